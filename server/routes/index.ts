@@ -1,0 +1,5 @@
+// Every area's routes. A new area: add `server/routes/<area>.ts` exporting `register`, and list it here.
+import type { RouteModule } from '../context';
+import { register as version } from './version';
+
+export const routeModules: readonly RouteModule[] = [version];

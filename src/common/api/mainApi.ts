@@ -1,0 +1,106 @@
+// The main table of named server requests: sign-in, profile, clinics, patients, IM and notices.
+import { buildApi, type ApiRow } from './context';
+
+const rows = {
+  updateVersion: { verb: 'post', path: '/api/doctor/update_version/', via: 'http', adds: 'none' },
+  getMobileSms: { verb: 'get', path: '/api/doctor/mobile_sms/', via: 'http', adds: 'none' },
+  mobileVcodeLogin: { verb: 'post', path: '/api/doctor/mobile_vcode_login/', via: 'http', adds: 'none' },
+  doctorUserInfo: { verb: 'get', path: '/api/doctor/doctor_user_info/', via: 'http', adds: 'T' },
+  doctorWechatUserInfo: {
+    verb: 'get',
+    path: '/api/doctor_wechat/doctor_wechat_user_info/',
+    via: 'http',
+    adds: 'none',
+  },
+  saveStaffImAccount: { verb: 'post', path: '/api/doctor/save_staff_im_account/', via: 'http', adds: 'T' },
+  orgList: { verb: 'get', path: '/api/doctor/org_list/', via: 'http', adds: 'TG' },
+  getDoctorList: { verb: 'get', path: '/api/doctor/doctor_list/', via: 'oldHttp', adds: 'none' },
+  getDoctorDetail: { verb: 'get', path: '/api/doctor/doctor_detail/', via: 'http', adds: 'none' },
+  doctorOrgScheduling: { verb: 'get', path: '/api/doctor/doctor_org_scheduling/', via: 'http', adds: 'none' },
+  getOrgList: { verb: 'get', path: '/api/org/org_list/', via: 'oldHttp', adds: 'none' },
+  getOrgDetail: { verb: 'get', path: '/api/org/org_detail/', via: 'http', adds: 'none' },
+  getComboList: { verb: 'get', path: '/api/combo/combo_list/', via: 'oldHttp', adds: 'none' },
+  getComboDetail: { verb: 'get', path: '/api/combo/combo_detail/', via: 'http', adds: 'none' },
+  doctorPatientList: { verb: 'get', path: '/api/doctor/doctor_patient_list/', via: 'http', adds: 'TGO' },
+  doctorManagePatientList: {
+    verb: 'get',
+    path: '/api/doctor/doctor_manage_patient_list/',
+    via: 'oldHttp',
+    adds: 'none',
+  },
+  doctorImPatientList: {
+    verb: 'get',
+    path: '/api/doctor/doctor_im_patient_list/',
+    via: 'oldHttp',
+    adds: 'none',
+  },
+  medicalTreatment: { verb: 'get', path: '/api/doctor/medical_treatment/', via: 'oldHttp', adds: 'none' },
+  orgPatientList: { verb: 'get', path: '/api/doctor/org_patient_list/', via: 'http', adds: 'TG' },
+  saveImChat: { verb: 'post', path: '/api/patient/save_im_chat/', via: 'oldHttp', adds: 'TGO' },
+  imChatLog: { verb: 'get', path: '/api/patient/im_chat_log/', via: 'oldHttp', adds: 'TGO' },
+  searchImUserInfo: { verb: 'get', path: '/api/patient/search_im_user_info/', via: 'oldHttp', adds: 'TGO' },
+  changeBackendRun: { verb: 'post', path: '/api/doctor/change_backend_run/', via: 'oldHttp', adds: 'none' },
+  readImChat: { verb: 'post', path: '/api/patient/read_im_chat/', via: 'oldHttp', adds: 'none' },
+  imChatUserList: { verb: 'post', path: '/api/patient/im_chat_user_list/', via: 'oldHttp', adds: 'none' },
+  getOssId: { verb: 'get', path: '/api/oss_img/get_oss_id/', via: 'oldHttp', adds: 'none' },
+  getQrCode: { verb: 'get', path: '/api/wechat/get_qr_code/', via: 'oldHttp', adds: 'none' },
+  apiPostRevokeImChat: { verb: 'post', path: '/api/patient/revoke_im_chat/', via: 'oldHttp', adds: 'none' },
+  patientCustomeList: {
+    verb: 'get',
+    path: '/api/patient/patient_custome_list/',
+    via: 'oldHttp',
+    adds: 'TGO',
+  },
+  patientEyeInfo: { verb: 'get', path: '/api/patient/patient_eye_info/', via: 'oldHttp', adds: 'TGO' },
+  patientRecordList: { verb: 'get', path: '/api/patient/patient_record_list/', via: 'oldHttp', adds: 'TGO' },
+  patientExamReportList: {
+    verb: 'get',
+    path: '/api/patient/patient_exam_report_list/',
+    via: 'oldHttp',
+    adds: 'TGO',
+  },
+  patientTreatList: { verb: 'get', path: '/api/patient/treat_list/', via: 'oldHttp', adds: 'TGO' },
+  patientMedicineOrderList: {
+    verb: 'get',
+    path: '/api/patient/patient_medicine_order_list/',
+    via: 'oldHttp',
+    adds: 'TGO',
+  },
+  patientSellGoodsList: {
+    verb: 'get',
+    path: '/api/patient/patient_sell_goods_list/',
+    via: 'oldHttp',
+    adds: 'TGO',
+  },
+  patientExamResultAnalysis: {
+    verb: 'get',
+    path: '/api/patient/patient_exam_result_analysis/',
+    via: 'oldHttp',
+    adds: 'TGO',
+  },
+  physicalCharacteristics: {
+    verb: 'get',
+    path: '/api/patient/physical_characteristics/',
+    via: 'oldHttp',
+    adds: 'TGO',
+  },
+  historyCharacteristics: {
+    verb: 'get',
+    path: '/api/patient/history_characteristics/',
+    via: 'oldHttp',
+    adds: 'none',
+  },
+  getMessageList: { verb: 'get', path: '/api/patient/get_message_list/', via: 'oldHttp', adds: 'none' },
+  readMessage: { verb: 'post', path: '/api/patient/read_message/', via: 'oldHttp', adds: 'none' },
+  getMqInfo: { verb: 'get', path: '/api/patient/get_mq_info/', via: 'oldHttp', adds: 'none' },
+  sendImMessage: { verb: 'post', path: '/api/patient/send_im_message/', via: 'oldHttp', adds: 'none' },
+  GetNewsData: { verb: 'get', path: '/api/doctor_user/notifition_center/', via: 'oldHttp', adds: 'T' },
+  GetNewsDetailList: { verb: 'get', path: '/api/doctor_user/notifition_list/', via: 'oldHttp', adds: 'T' },
+  GetNewsUnread: { verb: 'get', path: '/api/org/pad_home/', via: 'oldHttp', adds: 'T' },
+  getDoctorWorkInfo: { verb: 'get', path: '/api/qy_app/workbench_app/', via: 'http', adds: 'TGO' },
+} as const satisfies Record<string, ApiRow>;
+
+export const mainApi = buildApi(rows);
+export type MainApi = typeof mainApi;
+
+export default mainApi;

@@ -1,0 +1,94 @@
+// Page moves that take the query as a map, and going back to a named route.
+import type { App } from 'vue';
+import { logger } from '@/platform/logger';
+import * as stack from '@/platform/navigation';
+import type { NavigateBackOptions, NavigateOptions } from '@/platform/navigation';
+
+export type QueryMap = Record<string, unknown>;
+
+export interface LinkOptions extends NavigateOptions {
+  /** Route with a leading "/", e.g. "/pages/webview/index". */
+  url: string;
+  query?: QueryMap;
+}
+
+export interface BackOptions extends NavigateBackOptions {
+  /** Route without the leading "/", as the page stack names it. */
+  url?: string;
+  delta?: number;
+}
+
+function isPlainMap(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/**
+ * "?" and the map's pairs joined by "&". Keys and values are percent-encoded, so a value holding
+ * "&", "=", "#" or "%" arrives whole (the page stack decodes once).
+ */
+export function getJsonToParam(map?: QueryMap | null): string {
+  const pairs = Object.keys(map ?? {}).map(
+    (key) => encodeURIComponent(key) + '=' + encodeURIComponent(String((map as QueryMap)[key])),
+  );
+  return '?' + pairs.join('&');
+}
+
+/** With a `query` map: a plain-data copy of the options whose url carries the query. */
+export function queryHandle<T extends LinkOptions>(options: T): T {
+  if (!isPlainMap(options.query)) return options;
+  // Only data members, sharing nothing with the caller's objects.
+  const copy = JSON.parse(JSON.stringify(options)) as T;
+  copy.url = copy.url + getJsonToParam(copy.query);
+  return copy;
+}
+
+export function navigateTo(options: LinkOptions): Promise<void> {
+  return stack.navigateTo(queryHandle(options));
+}
+
+export function redirectTo(options: LinkOptions): Promise<void> {
+  return stack.redirectTo(queryHandle(options));
+}
+
+export function reLaunch(options: LinkOptions): Promise<void> {
+  return stack.reLaunch(queryHandle(options));
+}
+
+export function switchTab(options: LinkOptions): Promise<void> {
+  return stack.switchTab(queryHandle(options));
+}
+
+/**
+ * Back by `delta` pages, or back to the nearest page of `url` on the stack. Anything that is not
+ * a map (nothing, an event) goes back one page.
+ */
+export function navigateBack(options?: BackOptions): Promise<void> {
+  if (!isPlainMap(options)) return stack.navigateBack(options);
+  const move: BackOptions = { ...options };
+  if (typeof move.url === 'string') {
+    const routes = stack
+      .getCurrentPages()
+      .map((page) => page.route)
+      .reverse();
+    const position = routes.indexOf(move.url);
+    if (position >= 0) move.delta = position;
+  }
+  if (typeof move.delta === 'number' && move.delta >= 0) return stack.navigateBack(move);
+  logger.warn('path error.');
+  return Promise.resolve();
+}
+
+export const linksPlugin = {
+  install(app: App): void {
+    const props = app.config.globalProperties;
+    props.$navigateTo = navigateTo;
+    props.$redirectTo = redirectTo;
+    props.$reLaunch = reLaunch;
+    props.$switchTab = switchTab;
+    props.$navigateBack = navigateBack;
+  },
+};
+
+export default linksPlugin;

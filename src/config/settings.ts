@@ -1,0 +1,41 @@
+// Every build-time setting, read and typed in one place.
+function text(value: string | undefined, fallback = ''): string {
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+const env = import.meta.env;
+
+const apiHost = text(env.VITE_API_HOST).replace(/\/+$/, '');
+const testApiHost = text(env.VITE_TEST_API_HOST).replace(/\/+$/, '');
+
+export const settings = Object.freeze({
+  /** Production API host: scheme and host, no trailing "/". */
+  apiHost,
+  /** Test API host, same form. */
+  testApiHost,
+  /** Production web front-end root: the API host followed by "/#/". */
+  webRoot: apiHost + '/#/',
+  /** Test web front-end root, ending in "/#/". */
+  testWebRoot: text(env.VITE_TEST_WEB_ROOT),
+  /** Base of the examination image upload; the test API host unless set. */
+  uploadBaseUrl: text(env.VITE_UPLOAD_BASE_URL, testApiHost).replace(/\/+$/, ''),
+  /** Image host, ending in "/". */
+  imageHost: text(env.VITE_IMAGE_HOST),
+  /** Host of the static agreement and privacy pages. */
+  staticHost: text(env.VITE_STATIC_HOST).replace(/\/+$/, ''),
+  schedulingUrl: text(env.VITE_SCHEDULING_URL),
+  appStoreUrl: text(env.VITE_APP_STORE_URL),
+  /** Access code of the hidden environment switch; empty accepts nothing. */
+  envSwitchCode: text(env.VITE_ENV_SWITCH_CODE),
+  /** Name of the web front end's global reply function for the scan bridge. */
+  webReplyFn: text(env.VITE_WEB_REPLY_FN),
+  imAppKey: text(env.VITE_IM_APP_KEY),
+  imUrl: text(env.VITE_IM_URL),
+  imApiUrl: text(env.VITE_IM_API_URL),
+  imTransport: text(env.VITE_IM_TRANSPORT, 'easemob') as 'easemob' | 'local',
+  publisher: text(env.VITE_PUBLISHER),
+  /** Platform name override ("android", "ios"); empty reads as "web" in a browser. */
+  platform: text(env.VITE_PLATFORM),
+});
+
+export type Settings = typeof settings;

@@ -1,0 +1,20 @@
+// Start-up: installs the shared services on every page, registers the global components, starts the app.
+import { createApp } from 'vue';
+import App from './App.vue';
+import { webImPlugin } from '@/common/utils/im/listen';
+import { updateAppPlugin } from '@/common/utils/updateApp';
+import { linksPlugin } from '@/common/utils/links';
+import { validatorPlugin } from '@/common/utils/validator';
+import { store } from '@/store';
+import { bootApp, LoadMore } from '@/platform';
+
+const app = createApp(App);
+app.use(webImPlugin);
+app.use(updateAppPlugin);
+app.use(store);
+app.use(linksPlugin);
+app.use(validatorPlugin);
+// Global tags are kebab-case, as templates write them.
+// eslint-disable-next-line vue/component-definition-name-casing
+app.component('load-more', LoadMore);
+bootApp(app, '#app');

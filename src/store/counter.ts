@@ -1,0 +1,116 @@
+import type { Module } from 'vuex';
+import mainApi from '@/common/api/mainApi';
+import type { ReplyEnvelope } from '@/common/api/types';
+import { logger } from '@/platform/logger';
+import { getStorageSync } from '@/platform/storage';
+import { openMessageChannel, type ChannelAccount } from './messageChannel';
+
+export interface SystemNotice {
+  created: string;
+  title: string;
+  content: string;
+}
+
+export interface CounterState {
+  groupId: string;
+  pageSize: number;
+  statusPage: number;
+  searchValue: string;
+  referCode: string;
+  loginStatus: boolean;
+  userVal: Record<string, unknown>;
+  listDetails: Record<string, unknown>;
+  systemMsg: SystemNotice | '';
+  systemUnReadNum: number;
+  tabIndex: number;
+}
+
+interface NoticeListData {
+  total?: { total_num?: number; unread_num?: number };
+  result?: SystemNotice[];
+}
+
+/** Set while the first notice list of the channel is still to be shown. */
+let firstLoad = false;
+/** Only the newest notice-list request may update the state. */
+let listRequest = 0;
+
+export const CHANNEL_DELAY_MS = 2000;
+
+function doctorId(): string | number | '' {
+  const profile = getStorageSync<{ id?: string | number }>('userInfo');
+  return profile && typeof profile === 'object' && profile.id !== undefined ? profile.id : '';
+}
+
+function setter<K extends keyof CounterState>(field: K) {
+  return (state: CounterState, payload: CounterState[K]) => {
+    state[field] = payload;
+  };
+}
+
+export const counter: Module<CounterState, unknown> = {
+  state: () => ({
+    groupId: '1',
+    pageSize: 20,
+    statusPage: 200,
+    searchValue: '',
+    referCode: '',
+    loginStatus: false,
+    userVal: {},
+    listDetails: {},
+    systemMsg: '',
+    systemUnReadNum: 0,
+    tabIndex: 0,
+  }),
+  mutations: {
+    SET_GROUP_ID: setter('groupId'),
+    SET_LOGIN_STATUS: setter('loginStatus'),
+    SET_STATUS_PAGE: setter('statusPage'),
+    SET_SEARCH_INFO: setter('searchValue'),
+    SET_REFER_CODE: setter('referCode'),
+    SET_USER_VAL: setter('userVal'),
+    SET_LISTDETAILS_VAL: setter('listDetails'),
+    SET_SYSTEM_MSG: setter('systemMsg'),
+    SET_MESSAGE_COUNT: setter('systemUnReadNum'),
+    GET_MSG_TAB: setter('tabIndex'),
+  },
+  actions: {
+    async GetMessageList({ commit }) {
+      const request = ++listRequest;
+      const reply = (await mainApi.getMessageList({ current_page: 1, page_size: 1, status: '', flag: 1 })) as
+        | ReplyEnvelope<NoticeListData>
+        | undefined;
+      // No envelope, or a newer request is out: keep the values.
+      if (!reply || request !== listRequest) return;
+      const data = reply.data;
+      if (firstLoad) commit('SET_SYSTEM_MSG', data?.result?.[0] ?? '');
+      commit('SET_MESSAGE_COUNT', data?.total?.unread_num ?? 0);
+    },
+
+    async InitMessageSocket({ commit, dispatch }) {
+      if (!getStorageSync('userInfo')) return;
+      const reply = (await mainApi.getMqInfo()) as ReplyEnvelope<{ result?: ChannelAccount }> | undefined;
+      const account = reply?.data?.result;
+      if (!account) return;
+      firstLoad = true;
+      dispatch('GetMessageList').catch((err: unknown) => logger.warn('notice list failed', err));
+      await new Promise((resolve) => setTimeout(resolve, CHANNEL_DELAY_MS));
+      // The doctor may have signed out during the delay.
+      const id = doctorId();
+      if (id === '') return;
+      openMessageChannel(account, id, {
+        onFrame(body) {
+          firstLoad = false;
+          dispatch('GetMessageList').catch((err: unknown) => logger.warn('notice list failed', err));
+          try {
+            commit('SET_SYSTEM_MSG', JSON.parse(body) as SystemNotice);
+          } catch {
+            logger.warn('system message frame is not JSON');
+          }
+        },
+      });
+    },
+  },
+};
+
+export default counter;
