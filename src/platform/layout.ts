@@ -1,4 +1,4 @@
-// Layout unit. The specification gives sizes in 1/750 of the screen width; in CSS one rule serves
+// Layout unit. Designs give sizes in 1/750 of the screen width; in CSS one rule serves
 // everywhere: the document root carries `--rpx` (the window width / 750, in px, kept up to date on
 // resize), and pages and components write N such units as `calc(N * var(--rpx))`,
 // e.g. `padding: calc(30 * var(--rpx));` for 30 units.
