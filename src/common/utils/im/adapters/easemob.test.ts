@@ -1,0 +1,315 @@
+import { isProxy, reactive } from 'vue';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ImConfig } from '../config';
+import type { ImListeners } from '../port';
+
+const sdk = vi.hoisted(() => {
+  type Handler = Record<string, ((...args: unknown[]) => void) | undefined>;
+  const instances: FakeConnection[] = [];
+  class FakeConnection {
+    handlers = new Map<string, Handler>();
+    token = 'tok-1';
+    open = vi.fn(async (_o: unknown) => ({ accessToken: 'tok-1' }));
+    close = vi.fn();
+    registerUser = vi.fn(async (o: { username: string; nickname?: string }) => ({
+      entities: [{ username: o.username, nickname: o.nickname ?? '', activated: true }],
+    }));
+    send = vi.fn(async (_body: unknown) => ({ localMsgId: 'l', serverMsgId: 'srv-1001' }));
+    recallMessage = vi.fn(async (_o: unknown) => ({ localMsgId: 'l', serverMsgId: 'srv-1001' }));
+    addEventHandler = vi.fn((id: string, handler: Handler) => {
+      this.handlers.set(id, handler);
+    });
+    removeEventHandler = vi.fn((id: string) => {
+      this.handlers.delete(id);
+    });
+    constructor(readonly options: Record<string, unknown>) {
+      instances.push(this);
+    }
+    /** What the SDK does when an event happens: every handler set hears it. */
+    fire(event: string, ...args: unknown[]) {
+      for (const handler of this.handlers.values()) handler[event]?.(...args);
+    }
+  }
+  const create = vi.fn((options: Record<string, unknown>) => ({ ...options, id: 'sdk-local' }));
+  return { FakeConnection, instances, create };
+});
+
+vi.mock('easemob-websdk', () => ({
+  default: { connection: sdk.FakeConnection, message: { create: sdk.create }, statusCode: {} },
+}));
+
+import { createEasemobConnection, HANDLER_ID } from './easemob';
+
+const config: ImConfig = {
+  xmppURL: 'wss://im.example/ws',
+  apiURL: 'https://im.example/rest',
+  appkey: '1234567890123456#lanyuyk',
+  https: false,
+  isMultiLoginSessions: false,
+  isAutoLogin: true,
+  isWindowSDK: false,
+  isSandBox: false,
+  isDebug: false,
+  autoReconnectNumMax: 15,
+  autoReconnectInterval: 2,
+  isWebRTC: false,
+  heartBeatWait: 4500,
+  isHttpDNS: false,
+};
+const openOptions = { appKey: config.appkey, apiUrl: config.apiURL, user: 'applyys_1_2', pwd: 'secret' };
+
+function spies(): Required<ImListeners> {
+  const names = [
+    'onOpened',
+    'onReconnecting',
+    'onSocketConnected',
+    'onClosed',
+    'onTextMessage',
+    'onEmojiMessage',
+    'onPictureMessage',
+    'onAudioMessage',
+    'onRecallMessage',
+    'onDeliveredMessage',
+    'onReadMessage',
+    'onOnline',
+    'onOffline',
+    'onError',
+  ] as const;
+  return Object.fromEntries(names.map((n) => [n, vi.fn()])) as unknown as Required<ImListeners>;
+}
+
+beforeEach(() => {
+  sdk.instances.length = 0;
+  sdk.create.mockClear();
+});
+
+async function opened(listeners: ImListeners = {}) {
+  const conn = createEasemobConnection(config);
+  conn.listen(listeners);
+  await conn.open(openOptions);
+  return { conn, sdkConn: sdk.instances[sdk.instances.length - 1] };
+}
+
+describe('loading', () => {
+  it('loads nothing until first used, then makes one SDK connection kept out of reactivity', async () => {
+    const conn = createEasemobConnection(config);
+    conn.listen({});
+    conn.close();
+    expect(sdk.instances).toHaveLength(0);
+
+    await conn.open(openOptions);
+    await conn.send({ id: 'a', type: 'txt', to: 'p', msg: 'x' });
+    expect(sdk.instances).toHaveLength(1);
+    const [sdkConn] = sdk.instances;
+    expect(sdkConn.options).toMatchObject({
+      appKey: config.appkey,
+      url: config.xmppURL,
+      apiUrl: config.apiURL,
+      heartBeatWait: 4500,
+      autoReconnectNumMax: 15,
+      isHttpDNS: false,
+      useOwnUploadFun: true,
+    });
+    expect(sdkConn.open).toHaveBeenCalledExactlyOnceWith({ user: 'applyys_1_2', pwd: 'secret' });
+    expect(isProxy(reactive({ sdkConn }).sdkConn)).toBe(false);
+    expect(conn.accessToken).toBe('tok-1');
+  });
+
+  it('a refused log-in rejects with the SDK code', async () => {
+    const conn = createEasemobConnection(config);
+    conn.listen({});
+    await conn.open(openOptions);
+    sdk.instances[0].open.mockRejectedValueOnce({ type: 2, message: 'invalid password' });
+    await expect(conn.open(openOptions)).rejects.toEqual({ type: 2, message: 'invalid password' });
+  });
+});
+
+describe('listeners', () => {
+  const ext = { chat_order_id: 88 };
+  it.each<[string, unknown[], keyof ImListeners, unknown]>([
+    [
+      'onTextMessage',
+      [{ id: 's1', from: 'p', to: 'd', msg: '你好', ext, time: 1 }],
+      'onTextMessage',
+      { type: 'txt', id: 's1', from: 'p', to: 'd', msg: '你好', ext },
+    ],
+    [
+      'onTextMessage',
+      [{ id: 's1', from: 'p', to: 'd', msg: '你好' }],
+      'onTextMessage',
+      { type: 'txt', id: 's1', from: 'p', to: 'd', msg: '你好', ext: null },
+    ],
+    [
+      'onImageMessage',
+      [{ id: 's2', from: 'p', to: 'd', url: 'https://oss/a.jpg', ext }],
+      'onPictureMessage',
+      { type: 'img', id: 's2', from: 'p', to: 'd', url: 'https://oss/a.jpg', ext },
+    ],
+    [
+      'onAudioMessage',
+      [{ id: 's3', from: 'p', to: 'd', url: 'https://oss/a.mp3', length: 4, ext }],
+      'onAudioMessage',
+      { type: 'audio', id: 's3', from: 'p', to: 'd', url: 'https://oss/a.mp3', length: 4, ext },
+    ],
+    [
+      'onReadMessage',
+      [{ type: 'read', mid: 's4', ackId: 's4', from: 'p', to: 'd' }],
+      'onReadMessage',
+      { mid: 's4', from: 'p', to: 'd' },
+    ],
+    [
+      'onReadMessage',
+      [{ type: 'read', ackId: 's5', from: 'p', to: 'd' }],
+      'onReadMessage',
+      { mid: 's5', from: 'p', to: 'd' },
+    ],
+    [
+      'onRecallMessage',
+      [{ id: 'x', mid: 's6', from: 'p', to: 'd', ext: '' }],
+      'onRecallMessage',
+      { mid: 's6', from: 'p', to: 'd' },
+    ],
+    [
+      'onDeliveredMessage',
+      [{ id: 'x', mid: 's7', from: 'p', to: 'd' }],
+      'onDeliveredMessage',
+      { mid: 's7', from: 'p', to: 'd' },
+    ],
+    [
+      'onError',
+      [{ type: 16, message: 'websocket has been disconnected', data: {} }],
+      'onError',
+      { type: 16, message: 'websocket has been disconnected' },
+    ],
+    ['onConnected', [], 'onOpened', undefined],
+    ['onDisconnected', [{ type: 16 }], 'onClosed', undefined],
+    ['onReconnecting', [], 'onReconnecting', undefined],
+    ['onOnline', [], 'onOnline', undefined],
+    ['onOffline', [], 'onOffline', undefined],
+  ])('SDK %s reaches %s', async (event, args, listener, payload) => {
+    const l = spies();
+    const { sdkConn } = await opened(l);
+    sdkConn.fire(event, ...args);
+    if (payload === undefined) expect(l[listener]).toHaveBeenCalledTimes(1);
+    else expect(l[listener]).toHaveBeenCalledExactlyOnceWith(payload);
+  });
+
+  it('a later set replaces the earlier one under the one handler id, also when set before loading', async () => {
+    const first = spies();
+    const second = spies();
+    const { conn, sdkConn } = await opened(first);
+    conn.listen(second);
+    expect(sdkConn.addEventHandler.mock.calls.map(([id]) => id)).toEqual([HANDLER_ID, HANDLER_ID]);
+    sdkConn.fire('onTextMessage', { id: 's1', from: 'p', to: 'd', msg: 'x' });
+    expect(first.onTextMessage).not.toHaveBeenCalled();
+    expect(second.onTextMessage).toHaveBeenCalledTimes(1);
+  });
+
+  it('counts reconnect attempts itself and starts again once connected', async () => {
+    const { conn, sdkConn } = await opened(spies());
+    expect(conn.autoReconnectNumMax).toBe(15);
+    for (let i = 0; i < 15; i++) sdkConn.fire('onReconnecting');
+    expect(conn.autoReconnectNumTotal).toBe(15);
+    sdkConn.fire('onConnected');
+    expect(conn.autoReconnectNumTotal).toBe(0);
+  });
+});
+
+describe('messages and account', () => {
+  it.each([
+    [
+      'a text',
+      { id: 'a', type: 'txt', to: 'p', msg: '你好', ext: { chat_order_id: 9 } },
+      { type: 'txt', chatType: 'singleChat', to: 'p', msg: '你好', ext: { chat_order_id: 9 } },
+    ],
+    [
+      'an uploaded picture, by its address',
+      {
+        id: 'b',
+        type: 'img',
+        to: 'p',
+        from: 'd',
+        body: {
+          type: 'img',
+          size: { width: 30, height: 40 },
+          url: 'https://oss/a.jpg',
+          filetype: 'jpg',
+          filename: '/tmp/a.jpg',
+        },
+      },
+      {
+        type: 'img',
+        chatType: 'singleChat',
+        to: 'p',
+        from: 'd',
+        url: 'https://oss/a.jpg',
+        width: 30,
+        height: 40,
+        body: expect.objectContaining({ url: 'https://oss/a.jpg', filename: '/tmp/a.jpg' }),
+      },
+    ],
+    [
+      'an uploaded voice message, with the access token',
+      {
+        id: 'c',
+        type: 'audio',
+        to: 'p',
+        from: 'd',
+        length: 5,
+        body: { type: 'audio', url: 'https://oss/a.mp3', filetype: '', filename: '/tmp/a.mp3', length: 5 },
+      },
+      {
+        type: 'audio',
+        chatType: 'singleChat',
+        to: 'p',
+        length: 5,
+        accessToken: 'tok-1',
+        body: expect.objectContaining({ url: 'https://oss/a.mp3', length: 5 }),
+      },
+    ],
+    [
+      'a read receipt',
+      { id: 'd', type: 'read', mid: 'srv-7', to: 'p' },
+      { type: 'read', chatType: 'singleChat', to: 'p', id: 'srv-7' },
+    ],
+  ] as const)('sends %s and resolves with the service id', async (_name, message, created) => {
+    const { conn, sdkConn } = await opened();
+    await expect(conn.send(message as never)).resolves.toBe('srv-1001');
+    expect(sdk.create).toHaveBeenCalledExactlyOnceWith(expect.objectContaining(created));
+    expect(sdkConn.send).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ id: 'sdk-local' }));
+  });
+
+  it('a failed send rejects with the SDK code', async () => {
+    const { conn, sdkConn } = await opened();
+    sdkConn.send.mockRejectedValueOnce({ type: 32, message: 'Not logged in' });
+    await expect(conn.send({ id: 'a', type: 'txt', to: 'p', msg: 'x' })).rejects.toEqual({
+      type: 32,
+      message: 'Not logged in',
+    });
+  });
+
+  it('recalls a single-chat message', async () => {
+    const { conn, sdkConn } = await opened();
+    await conn.recallMessage({ mid: 'srv-1001', to: 'p', type: 'chat' });
+    expect(sdkConn.recallMessage).toHaveBeenCalledExactlyOnceWith({ mid: 'srv-1001', to: 'p', type: 'chat' });
+  });
+
+  it('registers a user and hands back the entities; an error rejects', async () => {
+    const conn = createEasemobConnection(config);
+    const options = {
+      username: 'applyys_1_2',
+      password: 'pw',
+      nickname: '张明远',
+      appKey: config.appkey,
+      apiUrl: config.apiURL,
+    };
+    await expect(conn.registerUser(options)).resolves.toEqual({
+      entities: [{ username: 'applyys_1_2', nickname: '张明远' }],
+    });
+    expect(sdk.instances[0].registerUser).toHaveBeenCalledWith(
+      expect.objectContaining({ username: 'applyys_1_2', password: 'pw' }),
+    );
+    sdk.instances[0].registerUser.mockRejectedValueOnce({ type: 17, message: 'duplicate' });
+    await expect(conn.registerUser(options)).rejects.toMatchObject({ type: 17 });
+  });
+});
