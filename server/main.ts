@@ -31,7 +31,6 @@ console.log(`Stand-in clinic server
 
 Demo sign-in: one of these mobile numbers with SMS code ${fixtures.doctors.smsCode}
 ${doctors}
-  (the sign-in routes arrive in a later step)
 
 Test controls: /__stand-in/requests, /__stand-in/next-reply, /__stand-in/reset`);
 if (!existsSync(path.join(defaultDistDir, 'index.html'))) {

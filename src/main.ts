@@ -1,6 +1,7 @@
 // Start-up: installs the shared services on every page, registers the global components, starts the app.
 import { createApp } from 'vue';
 import App from './App.vue';
+import { dateFormatter } from '@/common/utils/dateFormatter';
 import { webImPlugin } from '@/common/utils/im/listen';
 import { updateAppPlugin } from '@/common/utils/updateApp';
 import { linksPlugin } from '@/common/utils/links';
@@ -17,4 +18,5 @@ app.use(validatorPlugin);
 // Global tags are kebab-case, as templates write them.
 // eslint-disable-next-line vue/component-definition-name-casing
 app.component('load-more', LoadMore);
+app.config.globalProperties.dateFormatter = dateFormatter;
 bootApp(app, '#app');

@@ -107,6 +107,8 @@ export interface RelayOptions {
   /** The instance's state object: when it is replaced (a reset), the relay starts afresh too. */
   stateKey(): object;
   fixture?: Readonly<ImFixture>;
+  /** Doctors' accounts the clinic server already holds (seeded ones); read when the relay starts afresh. */
+  doctorAccounts?(): ReadonlyArray<{ userid: string; password: string; nickname: string }>;
 }
 
 function record(value: unknown): Record<string, unknown> | undefined {
@@ -125,10 +127,12 @@ function textOf(value: unknown): string | undefined {
   return undefined;
 }
 
-function newState(fixture: Readonly<ImFixture>): RelayState {
+function newState(fixture: Readonly<ImFixture>, options: RelayOptions): RelayState {
   const users = new Map<string, RelayUser>();
   for (const p of fixture.patients)
     users.set(p.im_userid, { password: null, nickname: p.name, patient: true });
+  for (const a of options.doctorAccounts?.() ?? [])
+    users.set(a.userid, { password: a.password, nickname: a.nickname, patient: false });
   return { users, online: new Map(), inbox: new Map(), messages: new Map(), sent: [], doctor: null, seq: 0 };
 }
 
@@ -139,7 +143,7 @@ function badRequest(reply: FastifyReply, error: string) {
 export async function registerRelay(app: FastifyInstance, options: RelayOptions): Promise<void> {
   const fixture = options.fixture ?? imFixture;
   let key: object | null = null;
-  let current = newState(fixture);
+  let current = newState(fixture, options);
 
   // Read at every use: a reset of the instance closes the old connections and forgets everything.
   function relay(): RelayState {
@@ -147,7 +151,7 @@ export async function registerRelay(app: FastifyInstance, options: RelayOptions)
     if (now !== key) {
       for (const socket of current.online.values()) socket.close(1012, 'relay reset');
       key = now;
-      current = newState(fixture);
+      current = newState(fixture, options);
     }
     return current;
   }
@@ -410,4 +414,14 @@ export async function registerRelay(app: FastifyInstance, options: RelayOptions)
   });
 }
 
-export const register: RouteModule = (app, ctx) => registerRelay(app, { stateKey: () => ctx.state });
+export const register: RouteModule = (app, ctx) =>
+  registerRelay(app, {
+    stateKey: () => ctx.state,
+    doctorAccounts: () =>
+      ctx.state.doctors.flatMap((doctor) => {
+        const account = doctor.im_account;
+        return account?.userid && account.password
+          ? [{ userid: account.userid, password: account.password, nickname: account.nickname ?? doctor.name }]
+          : [];
+      }),
+  });
