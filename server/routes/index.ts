@@ -2,6 +2,7 @@
 import type { RouteModule } from '../context';
 import { register as auth } from './auth';
 import { register as imRelay } from '../im/relay';
+import { register as treat } from './treat';
 import { register as version } from './version';
 
-export const routeModules: readonly RouteModule[] = [version, auth, imRelay];
+export const routeModules: readonly RouteModule[] = [version, auth, imRelay, treat];
