@@ -4,13 +4,14 @@ import type { StandInContext } from './context';
 
 export type FieldValue = string | string[];
 
-function record(value: unknown): Record<string, unknown> | undefined {
+export function record(value: unknown): Record<string, unknown> | undefined {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
     ? (value as Record<string, unknown>)
     : undefined;
 }
 
-function own(source: Record<string, unknown> | undefined, name: string): unknown {
+/** An own member of a plain object (never one inherited from its prototype). */
+export function own(source: Record<string, unknown> | undefined, name: string): unknown {
   return source && Object.hasOwn(source, name) ? source[name] : undefined;
 }
 

@@ -25,6 +25,7 @@ import websocket from '@fastify/websocket';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { RouteModule } from '../context';
+import { own, record } from '../fields';
 import imJson from '../fixtures/im.json' with { type: 'json' };
 
 export interface ImPatientFixture {
@@ -109,16 +110,6 @@ export interface RelayOptions {
   fixture?: Readonly<ImFixture>;
   /** Doctors' accounts the clinic server already holds (seeded ones); read when the relay starts afresh. */
   doctorAccounts?(): ReadonlyArray<{ userid: string; password: string; nickname: string }>;
-}
-
-function record(value: unknown): Record<string, unknown> | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined;
-}
-
-function own(source: Record<string, unknown> | undefined, name: string): unknown {
-  return source && Object.hasOwn(source, name) ? source[name] : undefined;
 }
 
 function textOf(value: unknown): string | undefined {
