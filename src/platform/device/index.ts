@@ -71,6 +71,18 @@ export function getNetworkType(): Promise<{ networkType: NetworkType }> {
   return Promise.resolve({ networkType });
 }
 
+/** Tells when the device goes on or off line; returns the unsubscribe. */
+export function onNetworkStatusChange(handler: (online: boolean) => void): () => void {
+  const online = () => handler(true);
+  const offline = () => handler(false);
+  window.addEventListener('online', online);
+  window.addEventListener('offline', offline);
+  return () => {
+    window.removeEventListener('online', online);
+    window.removeEventListener('offline', offline);
+  };
+}
+
 export interface DownloadResult {
   statusCode: number;
   /** An object URL of the downloaded file; empty when the server did not answer 2xx. */

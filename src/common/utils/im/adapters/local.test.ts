@@ -61,6 +61,7 @@ const openOptions = { appKey: 'standin#doctor', apiUrl: config.apiURL, user: 'do
 let sockets: FakeSocket[];
 const request = vi.fn<(o: RequestOptions) => Promise<RequestResult>>();
 let l: Required<ImListeners>;
+let network: (online: boolean) => void = () => {};
 
 function last(): FakeSocket {
   return sockets[sockets.length - 1];
@@ -74,6 +75,10 @@ function make() {
       return s;
     },
     request,
+    onNetworkStatusChange: (handler) => {
+      network = handler;
+      return () => {};
+    },
   });
   l = Object.fromEntries(
     [
@@ -113,6 +118,19 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+});
+
+describe('network changes', () => {
+  it('are told only while a connection is wanted', async () => {
+    make();
+    network(false);
+    expect(l.onOffline).not.toHaveBeenCalled();
+    await loggedIn();
+    network(false);
+    network(true);
+    expect(l.onOffline).toHaveBeenCalledTimes(1);
+    expect(l.onOnline).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('log-in', () => {

@@ -1,5 +1,6 @@
 // IM port over the stand-in relay (development and tests): JSON frames over one WebSocket,
 // registration over the relay's REST address. Reconnects by itself like the hosted SDK does.
+import { onNetworkStatusChange as platformNetworkStatus } from '@/platform/device';
 import { logger } from '@/platform/logger';
 import { request as platformRequest } from '@/platform/request';
 import { connectSocket as platformConnectSocket, type SocketTask } from '@/platform/socket';
@@ -22,6 +23,7 @@ import {
 export interface LocalDeps {
   connectSocket: typeof platformConnectSocket;
   request: typeof platformRequest;
+  onNetworkStatusChange?: typeof platformNetworkStatus;
 }
 
 /** Close codes from 4000 up end the connection for good: the relay replaced or refused it. */
@@ -100,7 +102,11 @@ function wireMessage(message: ImOutgoing): Record<string, unknown> {
 
 export function createLocalConnection(
   config: ImConfig,
-  deps: LocalDeps = { connectSocket: platformConnectSocket, request: platformRequest },
+  deps: LocalDeps = {
+    connectSocket: platformConnectSocket,
+    request: platformRequest,
+    onNetworkStatusChange: platformNetworkStatus,
+  },
 ): ImConnection {
   let listeners: ImListeners = {};
   let socket: SocketTask | null = null;
@@ -111,6 +117,13 @@ export function createLocalConnection(
   let retryTimer: ReturnType<typeof setTimeout> | undefined;
   let opening: { resolve(): void; reject(error: ImError): void } | null = null;
   const pending = new Map<string, Pending>();
+
+  // Network changes matter only while a connection is wanted.
+  deps.onNetworkStatusChange?.((online) => {
+    if (!credentials) return;
+    if (online) listeners.onOnline?.();
+    else listeners.onOffline?.();
+  });
 
   function failPending(error: ImError): void {
     for (const entry of pending.values()) entry.reject(error);
