@@ -9,6 +9,7 @@ import { chromium, type Browser } from '@playwright/test';
 import vue from '@vitejs/plugin-vue';
 import { build, type Manifest } from 'vite';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
+import { homeTabBench, printHomeBench } from './home';
 import { createServer } from '../server/app';
 import { defaultPorts, instanceOrigins, instanceUrls } from '../server/config';
 import { buildTarget } from '../vite.config';
@@ -214,6 +215,8 @@ async function main(): Promise<void> {
   );
   console.log(`  runs    ${times.map((t) => `${Math.round(t)} ms`).join(', ')}`);
   console.log(`  median  ${Math.round(median(times))} ms`);
+
+  printHomeBench(await homeTabBench(distDir));
 }
 
 main().catch((error: unknown) => {

@@ -3,6 +3,7 @@
 interface ImportMetaEnv {
   readonly VITE_API_HOST?: string;
   readonly VITE_TEST_API_HOST?: string;
+  readonly VITE_WEB_ROOT?: string;
   readonly VITE_TEST_WEB_ROOT?: string;
   readonly VITE_UPLOAD_BASE_URL?: string;
   readonly VITE_IMAGE_HOST?: string;

@@ -1,8 +1,10 @@
 // Every area's routes. A new area: add `server/routes/<area>.ts` exporting `register`, and list it here.
 import type { RouteModule } from '../context';
 import { register as auth } from './auth';
+import { register as clinic } from './clinic';
 import { register as imRelay } from '../im/relay';
 import { register as treat } from './treat';
 import { register as version } from './version';
+import { register as web } from './web';
 
-export const routeModules: readonly RouteModule[] = [version, auth, imRelay, treat];
+export const routeModules: readonly RouteModule[] = [version, auth, imRelay, treat, clinic, web];

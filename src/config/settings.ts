@@ -13,8 +13,8 @@ export const settings = Object.freeze({
   apiHost,
   /** Test API host, same form. */
   testApiHost,
-  /** Production web front-end root: the API host followed by "/#/". */
-  webRoot: apiHost + '/#/',
+  /** Production web front-end root, ending in "/#/"; the API host followed by "/#/" unless set. */
+  webRoot: text(env.VITE_WEB_ROOT, apiHost + '/#/'),
   /** Test web front-end root, ending in "/#/". */
   testWebRoot: text(env.VITE_TEST_WEB_ROOT),
   /** Base of the examination image upload; the test API host unless set. */

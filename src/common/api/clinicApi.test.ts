@@ -47,7 +47,9 @@ describe.each(table)('%s', (name, method, path) => {
   it(`${method} ${path} with the stored context over the caller's fields`, async () => {
     const reply = { code: 1000, message: '', data: null };
     transport.request.mockResolvedValueOnce({ statusCode: 200, data: reply, header: {} });
-    await expect(clinicApi[name]({ org_id: 999, token: 'mine', appoint_date: '2024-05-01' })).resolves.toBe(reply);
+    await expect(clinicApi[name]({ org_id: 999, token: 'mine', appoint_date: '2024-05-01' })).resolves.toBe(
+      reply,
+    );
     const sent = transport.request.mock.calls[0][0];
     expect(sent.method).toBe(method);
     expect(sent.url.endsWith(path)).toBe(true);

@@ -1,0 +1,229 @@
+// The home tab with a large day: 500 visits in full-card mode (chip 2, a waiting timer on every card)
+// at CPU slowed 4x. Measures the main thread's busy time per second while the timers run, and the time
+// from the day's reply arriving to its cards being on screen.
+import { createServer as createNetServer } from 'node:net';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { chromiumArgs, findChromium } from '../e2e/chromium';
+import { createServer } from '../server/app';
+import { defaultPorts, instanceOrigins, instanceUrls } from '../server/config';
+import doctorsJson from '../server/fixtures/doctors.json' with { type: 'json' };
+
+export const HOME_VISITS = 500;
+export const HOME_CPU_SLOWDOWN = 4;
+/** Target of the busy time while only the timers run. */
+export const BUSY_TARGET_MS_PER_S = 50;
+const runs = 3;
+const idleSeconds = 10;
+
+const group = doctorsJson.groups[0];
+const [clinic, otherClinic] = group.orgs;
+const doctor = doctorsJson.doctors[0];
+
+const storage = {
+  isTest: '1',
+  myToken: 'demo-token-zhang',
+  userInfo: {
+    id: doctor.id,
+    name: doctor.name,
+    sex: doctor.sex,
+    group_list: [{ id: group.id, name: group.name, logo: '' }],
+  },
+  selectGroupId: group.id,
+  selectGroupInfo: { id: group.id, name: group.name, logo: '' },
+  orgList: group.orgs.map((o, index) => ({ ...o, index })),
+  selectOrg: { ...clinic, index: 0 },
+};
+
+export interface HomeRun {
+  /** Main-thread task time per second of wall time while the timers run, ms/s. */
+  busyMsPerS: number;
+  scriptMsPerS: number;
+  /** First load (grid): reply arrived to cards painted, ms. */
+  firstLoadMs: number;
+  /** Full-card mode, a fresh day after a clinic change: reply arrived to cards painted, ms. */
+  fullCardsMs: number;
+  /** Cards in the DOM in full-card mode. */
+  cardsDrawn: number;
+  /** Waiting timers in the DOM in full-card mode. */
+  timersDrawn: number;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createNetServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+// Sent as text: tsx would wrap a function's inner helpers in a `__name` the page does not have.
+/** Resolves with the time of the first paint after `selector` appears. */
+const armScript = (selector: string) => `(() => {
+  window.__cardsPainted = new Promise((resolve) => {
+    const painted = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+    if (document.querySelector(${JSON.stringify(selector)})) return painted();
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(${JSON.stringify(selector)})) return;
+      observer.disconnect();
+      painted();
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+})()`;
+
+/** The end of the last home reply, and the paint the armed observer saw. */
+const arrivalToPaintScript = `window.__cardsPainted.then((painted) => {
+  const replies = performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/clinic/get_orghome/'));
+  const last = replies[replies.length - 1];
+  return last ? painted - last.responseEnd : null;
+})`;
+
+async function metrics(cdp: CDPSession): Promise<Map<string, number>> {
+  const { metrics: list } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  return new Map(list.map((m) => [m.name, m.value]));
+}
+
+async function arrivalToPaint(page: Page): Promise<number> {
+  const ms = (await page.evaluate(arrivalToPaintScript)) as number | null;
+  if (ms === null) throw new Error('no home reply was seen');
+  return ms;
+}
+
+async function oneRun(browser: Browser, appUrl: string, apiRedirects: Map<string, string>): Promise<HomeRun> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  try {
+    await context.route(
+      (url) => apiRedirects.has(url.origin),
+      (route) => {
+        const url = new URL(route.request().url());
+        return route.continue({
+          url: (apiRedirects.get(url.origin) ?? url.origin) + url.pathname + url.search,
+        });
+      },
+    );
+    await context.addInitScript((values) => {
+      if (window !== window.top || sessionStorage.getItem('bench-seeded')) return;
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
+      sessionStorage.setItem('bench-seeded', '1');
+    }, storage);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: HOME_CPU_SLOWDOWN });
+    const home = page.locator('[data-route="pages/home/index"]');
+
+    await page.addInitScript(armScript('.home-cell'));
+    await page.goto(`${appUrl}/#/pages/home/index`);
+    await home.locator('.home-cell').first().waitFor({ timeout: 60_000 });
+    const firstLoadMs = await arrivalToPaint(page);
+
+    // Full cards with a waiting timer on each, then a fresh day of the same clinic.
+    await home.locator('.home-chip[data-status="2"]').tap();
+    await home.locator('.home-card--full').first().waitFor();
+    await home.locator('.home__clinic').tap();
+    await home.locator('.home-drawer__item', { hasText: otherClinic.name }).tap();
+    await home.locator('.slide-drawer').waitFor({ state: 'hidden' });
+    await home.locator('.home__clinic').tap();
+    // The generated day's visits (ids from 500000), not the other clinic's cards still on screen.
+    await page.evaluate(armScript('.home-card--full[data-clinic-id^="500"]'));
+    await home.locator('.home-drawer__item', { hasText: clinic.name }).tap();
+    const fullCardsMs = await arrivalToPaint(page);
+    await home.locator('.slide-drawer').waitFor({ state: 'hidden' });
+
+    const cardsDrawn = await home.locator('.home-card--full').count();
+    const timersDrawn = await home.locator('.home-timer').count();
+    // Let the drawer's transitions and the last loads settle, then only the timers run.
+    await page.waitForTimeout(2000);
+    const before = await metrics(cdp);
+    const started = Date.now();
+    await page.waitForTimeout(idleSeconds * 1000);
+    const after = await metrics(cdp);
+    const seconds = (Date.now() - started) / 1000;
+    const perSecond = (name: string) => (((after.get(name) ?? 0) - (before.get(name) ?? 0)) * 1000) / seconds;
+    return {
+      busyMsPerS: perSecond('TaskDuration'),
+      scriptMsPerS: perSecond('ScriptDuration'),
+      firstLoadMs,
+      fullCardsMs,
+      cardsDrawn,
+      timersDrawn,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** Runs the home benchmark against fresh stand-in instances on free ports serving `distDir`. */
+export async function homeTabBench(distDir: string): Promise<HomeRun[]> {
+  const ports = { production: await freePort(), test: await freePort() };
+  const origins = instanceOrigins(ports);
+  const production = await createServer({ env: 'production', distDir, origins });
+  const test = await createServer({ env: 'test', distDir, origins });
+  await production.app.listen({ host: '127.0.0.1', port: ports.production });
+  await test.app.listen({ host: '127.0.0.1', port: ports.test });
+  const usual = instanceUrls(defaultPorts);
+  const here = instanceUrls(ports);
+  const apiRedirects = new Map([
+    [usual.production, here.production],
+    [usual.test, here.test],
+  ]);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  try {
+    const results: HomeRun[] = [];
+    for (let i = 0; i < runs; i++) {
+      // A fresh day of HOME_VISITS visits on the clinic for every run.
+      const control = await fetch(`${here.production}/__stand-in/clinic-day`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ visits: HOME_VISITS, org_id: String(clinic.id) }),
+      });
+      if (!control.ok) throw new Error(`clinic-day control: ${control.status}`);
+      results.push(await oneRun(browser, here.production, apiRedirects));
+    }
+    return results;
+  } finally {
+    await browser.close();
+    await Promise.allSettled([production.app.close(), test.app.close()]);
+  }
+}
+
+export function printHomeBench(results: HomeRun[]): void {
+  const ms = (v: number) => `${Math.round(v)} ms`;
+  const busy = median(results.map((r) => r.busyMsPerS));
+  console.log(`Home tab, ${HOME_VISITS} visits in full-card mode (CPU x${HOME_CPU_SLOWDOWN}):`);
+  console.log(
+    `  main thread busy while the timers run  ${results.map((r) => `${r.busyMsPerS.toFixed(1)}`).join(', ')} ms/s` +
+      `  median ${busy.toFixed(1)} ms/s (target <= ${BUSY_TARGET_MS_PER_S}) ${busy <= BUSY_TARGET_MS_PER_S ? 'ok' : 'OVER'}`,
+  );
+  console.log(
+    `    of which script                      median ${median(results.map((r) => r.scriptMsPerS)).toFixed(1)} ms/s`,
+  );
+  console.log(
+    `  reply to cards on screen, full cards   ${results.map((r) => ms(r.fullCardsMs)).join(', ')}  median ${ms(median(results.map((r) => r.fullCardsMs)))}`,
+  );
+  console.log(
+    `  reply to cards on screen, first load   ${results.map((r) => ms(r.firstLoadMs)).join(', ')}  median ${ms(median(results.map((r) => r.firstLoadMs)))}`,
+  );
+  console.log(
+    `  drawn: ${results[0].cardsDrawn} full cards, ${results[0].timersDrawn} timers (the rest is not drawn until scrolled to)`,
+  );
+}

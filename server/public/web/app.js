@@ -1,0 +1,101 @@
+// The stand-in web front end: the page of the route in the location hash ("#/Route?k=v&..."), its
+// fields, a scan button that asks the app for its scanner, and what the reply function received.
+(function () {
+  'use strict';
+  // The reply function's name agreed with the app (its setting VITE_WEB_REPLY_FN).
+  var replyFunction = 'appScanReply';
+  var titles = {
+    AppointmentInfo: '预约详情',
+    AppointmentList: '预约情况',
+    AppointmentAdd: '新增预约',
+    PatientAccount: '患者账户',
+    PatientAccountInfo: '患者档案',
+    PatientRecord: '就诊档案',
+    StatisticOperate: '诊所营收',
+    Scheduler: '日程',
+    ServiceAgreement: '服务协议',
+    PrivacyPolicy: '隐私政策',
+  };
+
+  function decode(text) {
+    try {
+      return decodeURIComponent(text);
+    } catch {
+      return text;
+    }
+  }
+
+  function current() {
+    var hash = window.location.hash.replace(/^#\/?/, '');
+    var mark = hash.indexOf('?');
+    var route = decode(mark < 0 ? hash : hash.slice(0, mark));
+    var fields = [];
+    if (mark >= 0 && mark < hash.length - 1) {
+      hash
+        .slice(mark + 1)
+        .split('&')
+        .forEach(function (pair) {
+          var eq = pair.indexOf('=');
+          fields.push(eq < 0 ? [decode(pair), ''] : [decode(pair.slice(0, eq)), decode(pair.slice(eq + 1))]);
+        });
+    }
+    return { route: route, fields: fields, query: mark < 0 ? '' : hash.slice(mark) };
+  }
+
+  function text(id, value) {
+    document.getElementById(id).textContent = value;
+  }
+
+  function render() {
+    var page = current();
+    var title = Object.prototype.hasOwnProperty.call(titles, page.route) ? titles[page.route] : '诊所系统';
+    document.title = title;
+    text('page-title', title);
+    text('route', page.route || '(首页)');
+    var body = document.querySelector('#fields tbody');
+    body.textContent = '';
+    page.fields.forEach(function (pair) {
+      var row = document.createElement('tr');
+      var key = document.createElement('th');
+      var value = document.createElement('td');
+      key.textContent = pair[0];
+      value.textContent = pair[1];
+      row.setAttribute('data-field', pair[0]);
+      row.appendChild(key);
+      row.appendChild(value);
+      body.appendChild(row);
+    });
+    // In-page moves keep the fields, as the real front end keeps its sign-in.
+    document.getElementById('to-list').setAttribute('href', '#/AppointmentList' + page.query);
+    document.getElementById('to-add').setAttribute('href', '#/AppointmentAdd' + page.query);
+  }
+
+  // How often this frame has loaded the page: a reload counts, an in-page move does not. Kept in the
+  // frame's name, which outlives reloads and, unlike storage, is there for a frame of another origin.
+  var mark = /^stand-in-web-loads:(\d+)$/.exec(window.name);
+  var loads = (mark ? Number(mark[1]) : 0) + 1;
+  window.name = 'stand-in-web-loads:' + loads;
+  text('loads', String(loads));
+
+  window[replyFunction] = function (reply) {
+    var item = document.createElement('li');
+    item.className = 'reply';
+    item.setAttribute('data-arguments', String(arguments.length));
+    item.setAttribute('data-type', typeof reply);
+    item.textContent = reply;
+    try {
+      var parsed = JSON.parse(reply);
+      item.setAttribute('data-status', String(parsed.status));
+    } catch {
+      item.setAttribute('data-status', 'unreadable');
+    }
+    document.getElementById('replies').appendChild(item);
+  };
+
+  document.getElementById('scan').addEventListener('click', function () {
+    window.parent.postMessage([{ action: 'scanCode' }], '*');
+  });
+
+  window.addEventListener('hashchange', render);
+  render();
+})();
