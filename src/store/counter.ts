@@ -3,7 +3,7 @@ import mainApi from '@/common/api/mainApi';
 import type { ReplyEnvelope } from '@/common/api/types';
 import { logger } from '@/platform/logger';
 import { getStorageSync } from '@/platform/storage';
-import { openMessageChannel, type ChannelAccount } from './messageChannel';
+import type { ChannelAccount } from './messageChannel';
 
 export interface SystemNotice {
   created: string;
@@ -98,6 +98,8 @@ export const counter: Module<CounterState, unknown> = {
       // The doctor may have signed out during the delay.
       const id = doctorId();
       if (id === '') return;
+      // The STOMP client is loaded only when a channel really opens: no screen starts one yet.
+      const { openMessageChannel } = await import('./messageChannel');
       openMessageChannel(account, id, {
         onFrame(body) {
           firstLoad = false;
