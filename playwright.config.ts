@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumArgs, findChromium } from './e2e/chromium';
+import { chromiumArgs, findChromium, phoneProfile } from './e2e/chromium';
 import { instanceUrls, standInPorts } from './server/config';
 
 const ports = standInPorts();
@@ -20,12 +20,7 @@ export default defineConfig({
     baseURL: urls.production,
     browserName: 'chromium',
     launchOptions: { executablePath: findChromium(), args: chromiumArgs },
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    ...phoneProfile,
     trace: 'retain-on-failure',
   },
   webServer: {

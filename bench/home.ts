@@ -1,12 +1,10 @@
 // The home tab with a large day: 500 visits in full-card mode (chip 2, a waiting timer on every card)
 // at CPU slowed 4x. Measures the main thread's busy time per second while the timers run, and the time
 // from the day's reply arriving to its cards being on screen.
-import { createServer as createNetServer } from 'node:net';
-import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
-import { chromiumArgs, findChromium } from '../e2e/chromium';
-import { createServer } from '../server/app';
-import { defaultPorts, instanceOrigins, instanceUrls } from '../server/config';
-import doctorsJson from '../server/fixtures/doctors.json' with { type: 'json' };
+import type { CDPSession, Page } from '@playwright/test';
+import { median, throttledPage, withStandIn, type BenchRig } from './stand-in';
+import { signedIn, westLake as clinic, binjiang as otherClinic } from '../e2e/clinic-day';
+import { seedStorage } from '../e2e/fixtures';
 
 export const HOME_VISITS = 500;
 export const HOME_CPU_SLOWDOWN = 4;
@@ -14,25 +12,6 @@ export const HOME_CPU_SLOWDOWN = 4;
 export const BUSY_TARGET_MS_PER_S = 50;
 const runs = 3;
 const idleSeconds = 10;
-
-const group = doctorsJson.groups[0];
-const [clinic, otherClinic] = group.orgs;
-const doctor = doctorsJson.doctors[0];
-
-const storage = {
-  isTest: '1',
-  myToken: 'demo-token-zhang',
-  userInfo: {
-    id: doctor.id,
-    name: doctor.name,
-    sex: doctor.sex,
-    group_list: [{ id: group.id, name: group.name, logo: '' }],
-  },
-  selectGroupId: group.id,
-  selectGroupInfo: { id: group.id, name: group.name, logo: '' },
-  orgList: group.orgs.map((o, index) => ({ ...o, index })),
-  selectOrg: { ...clinic, index: 0 },
-};
 
 export interface HomeRun {
   /** Main-thread task time per second of wall time while the timers run, ms/s. */
@@ -46,18 +25,6 @@ export interface HomeRun {
   cardsDrawn: number;
   /** Waiting timers in the DOM in full-card mode. */
   timersDrawn: number;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createNetServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 // Sent as text: tsx would wrap a function's inner helpers in a `__name` the page does not have.
@@ -95,38 +62,16 @@ async function arrivalToPaint(page: Page): Promise<number> {
   return ms;
 }
 
-async function oneRun(browser: Browser, appUrl: string, apiRedirects: Map<string, string>): Promise<HomeRun> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
+async function oneRun(rig: BenchRig): Promise<HomeRun> {
+  const context = await rig.newPhoneContext();
   try {
-    await context.route(
-      (url) => apiRedirects.has(url.origin),
-      (route) => {
-        const url = new URL(route.request().url());
-        return route.continue({
-          url: (apiRedirects.get(url.origin) ?? url.origin) + url.pathname + url.search,
-        });
-      },
-    );
-    await context.addInitScript((values) => {
-      if (window !== window.top || sessionStorage.getItem('bench-seeded')) return;
-      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
-      sessionStorage.setItem('bench-seeded', '1');
-    }, storage);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
+    const { page, cdp } = await throttledPage(context, HOME_CPU_SLOWDOWN);
     await cdp.send('Performance.enable');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: HOME_CPU_SLOWDOWN });
+    await seedStorage(page, signedIn);
     const home = page.locator('[data-route="pages/home/index"]');
 
     await page.addInitScript(armScript('.home-cell'));
-    await page.goto(`${appUrl}/#/pages/home/index`);
+    await page.goto(`${rig.appUrl}/#/pages/home/index`);
     await home.locator('.home-cell').first().waitFor({ timeout: 60_000 });
     const firstLoadMs = await arrivalToPaint(page);
 
@@ -166,44 +111,22 @@ async function oneRun(browser: Browser, appUrl: string, apiRedirects: Map<string
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 /** Runs the home benchmark against fresh stand-in instances on free ports serving `distDir`. */
-export async function homeTabBench(distDir: string): Promise<HomeRun[]> {
-  const ports = { production: await freePort(), test: await freePort() };
-  const origins = instanceOrigins(ports);
-  const production = await createServer({ env: 'production', distDir, origins });
-  const test = await createServer({ env: 'test', distDir, origins });
-  await production.app.listen({ host: '127.0.0.1', port: ports.production });
-  await test.app.listen({ host: '127.0.0.1', port: ports.test });
-  const usual = instanceUrls(defaultPorts);
-  const here = instanceUrls(ports);
-  const apiRedirects = new Map([
-    [usual.production, here.production],
-    [usual.test, here.test],
-  ]);
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
-  try {
+export function homeTabBench(distDir: string): Promise<HomeRun[]> {
+  return withStandIn(distDir, async (rig) => {
     const results: HomeRun[] = [];
     for (let i = 0; i < runs; i++) {
       // A fresh day of HOME_VISITS visits on the clinic for every run.
-      const control = await fetch(`${here.production}/__stand-in/clinic-day`, {
+      const control = await fetch(`${rig.appUrl}/__stand-in/clinic-day`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ visits: HOME_VISITS, org_id: String(clinic.id) }),
       });
       if (!control.ok) throw new Error(`clinic-day control: ${control.status}`);
-      results.push(await oneRun(browser, here.production, apiRedirects));
+      results.push(await oneRun(rig));
     }
     return results;
-  } finally {
-    await browser.close();
-    await Promise.allSettled([production.app.close(), test.app.close()]);
-  }
+  });
 }
 
 export function printHomeBench(results: HomeRun[]): void {

@@ -1,17 +1,13 @@
 // npm run bench (after npm run build): entry and page chunk sizes, and the app's cold start in Chromium
 // under a mobile profile. Numbers to watch over time, not a test.
 import { existsSync, readFileSync } from 'node:fs';
-import { createServer as createNetServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from '@playwright/test';
 import vue from '@vitejs/plugin-vue';
 import { build, type Manifest } from 'vite';
-import { chromiumArgs, findChromium } from '../e2e/chromium';
 import { homeTabBench, printHomeBench } from './home';
-import { createServer } from '../server/app';
-import { defaultPorts, instanceOrigins, instanceUrls } from '../server/config';
+import { median, throttledPage, withStandIn, type BenchRig } from './stand-in';
 import { buildTarget } from '../vite.config';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -96,24 +92,6 @@ function largestPageChunk(dir: string, manifest: Manifest): { src: string; gzip:
   return best;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createNetServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 // Sent as text: tsx would wrap a function's inner helpers in a `__name` the page does not have.
 const firstPaintScript = `new Promise((resolve) => {
   const seen = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
@@ -124,31 +102,13 @@ const firstPaintScript = `new Promise((resolve) => {
   setTimeout(() => resolve(null), 15000);
 })`;
 
-async function firstContentfulPaint(browser: Browser, appUrl: string, apiRedirects: Map<string, string>) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
+async function firstContentfulPaint(rig: BenchRig): Promise<number> {
+  const context = await rig.newPhoneContext();
   try {
-    // The build calls the stand-in's usual addresses; send those to this run's instances.
-    await context.route(
-      (url) => apiRedirects.has(url.origin),
-      (route) => {
-        const url = new URL(route.request().url());
-        const target = apiRedirects.get(url.origin) ?? url.origin;
-        return route.continue({ url: target + url.pathname + url.search });
-      },
-    );
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    const { page, cdp } = await throttledPage(context, cpuSlowdown);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', network);
-    await page.goto(appUrl, { waitUntil: 'load' });
+    await page.goto(`${rig.appUrl}/`, { waitUntil: 'load' });
     const fcp = (await page.evaluate(firstPaintScript)) as number | null;
     if (fcp === null) throw new Error('no first contentful paint within 15 s');
     return fcp;
@@ -157,29 +117,12 @@ async function firstContentfulPaint(browser: Browser, appUrl: string, apiRedirec
   }
 }
 
-async function coldStart(): Promise<number[]> {
-  const ports = { production: await freePort(), test: await freePort() };
-  const origins = instanceOrigins(ports);
-  const production = await createServer({ env: 'production', distDir, origins });
-  const test = await createServer({ env: 'test', distDir, origins });
-  await production.app.listen({ host: '127.0.0.1', port: ports.production });
-  await test.app.listen({ host: '127.0.0.1', port: ports.test });
-  const usual = instanceUrls(defaultPorts);
-  const here = instanceUrls(ports);
-  const apiRedirects = new Map([
-    [usual.production, here.production],
-    [usual.test, here.test],
-  ]);
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
-  try {
+function coldStart(): Promise<number[]> {
+  return withStandIn(distDir, async (rig) => {
     const times: number[] = [];
-    for (let i = 0; i < runs; i++)
-      times.push(await firstContentfulPaint(browser, `${here.production}/`, apiRedirects));
+    for (let i = 0; i < runs; i++) times.push(await firstContentfulPaint(rig));
     return times;
-  } finally {
-    await browser.close();
-    await Promise.allSettled([production.app.close(), test.app.close()]);
-  }
+  });
 }
 
 async function main(): Promise<void> {

@@ -1,5 +1,5 @@
-// Debian's Chromium, shared by playwright.config.ts and the bench. Playwright's own browsers cannot be
-// downloaded here, so never `npx playwright install`.
+// Debian's Chromium and the phone it plays, shared by playwright.config.ts and the bench. Playwright's
+// own browsers cannot be downloaded here, so never `npx playwright install`.
 import { accessSync, constants, statSync } from 'node:fs';
 import path from 'node:path';
 
@@ -11,6 +11,16 @@ export const chromiumArgs = [
   '--disable-component-update',
   '--disable-sync',
 ];
+
+/** The phone every spec and measurement runs on. */
+export const phoneProfile = {
+  viewport: { width: 375, height: 812 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 2,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+};
 
 function isExecutable(file: string): boolean {
   try {

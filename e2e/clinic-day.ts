@@ -1,4 +1,5 @@
-// What the home and web-view specs share: a doctor signed in to the first clinic of the first group.
+// What the home and web-view specs and the home bench share: a doctor signed in to the first clinic
+// of the first group.
 import { groups, zhang } from './sign-in';
 
 export const group = groups[0];

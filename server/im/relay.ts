@@ -337,24 +337,33 @@ export async function registerRelay(app: FastifyInstance, options: RelayOptions)
 
     const config = { standInControl: true };
 
-    /** The patient a control acts as: the given one, else the first seeded patient. */
-    function patientOf(state: RelayState, body: Record<string, unknown> | undefined): string | null {
-      const from = textOf(own(body, 'from')) ?? fixture.patients[0]?.im_userid;
-      return from && state.users.get(from)?.patient ? from : null;
-    }
-
     function doctorOf(state: RelayState, value: unknown): string | null {
       const name = textOf(value) ?? state.doctor;
       return name && state.users.has(name) && !state.users.get(name)?.patient ? name : null;
     }
 
+    /**
+     * The patient a control acts as (the given one, else the first seeded patient) and the doctor it
+     * writes to; else the status and error to reply with.
+     */
+    function chatOf(
+      state: RelayState,
+      body: Record<string, unknown> | undefined,
+    ): { from: string; to: string } | { status: number; error: string } {
+      const from = textOf(own(body, 'from')) ?? fixture.patients[0]?.im_userid;
+      if (!from || !state.users.get(from)?.patient)
+        return { status: 400, error: '"from" must be a seeded patient' };
+      const to = doctorOf(state, own(body, 'to'));
+      if (!to) return { status: 409, error: 'no doctor account to send to' };
+      return { from, to };
+    }
+
     scope.post(`${imControlPrefix}patient/message`, { config }, async (request, reply) => {
       const body = record(request.body);
       const state = relay();
-      const from = patientOf(state, body);
-      if (!from) return badRequest(reply, '"from" must be a seeded patient');
-      const to = doctorOf(state, own(body, 'to'));
-      if (!to) return reply.code(409).send({ error: 'no doctor account to send to' });
+      const chat = chatOf(state, body);
+      if ('error' in chat) return reply.code(chat.status).send({ error: chat.error });
+      const { from, to } = chat;
       const message = accept(state, from, { ...body, to });
       if (typeof message === 'string') return badRequest(reply, message);
       deliverMessage(state, message);
@@ -364,10 +373,9 @@ export async function registerRelay(app: FastifyInstance, options: RelayOptions)
     scope.post(`${imControlPrefix}patient/read`, { config }, async (request, reply) => {
       const body = record(request.body);
       const state = relay();
-      const from = patientOf(state, body);
-      if (!from) return badRequest(reply, '"from" must be a seeded patient');
-      const to = doctorOf(state, own(body, 'to'));
-      if (!to) return reply.code(409).send({ error: 'no doctor account to send to' });
+      const chat = chatOf(state, body);
+      if ('error' in chat) return reply.code(chat.status).send({ error: chat.error });
+      const { from, to } = chat;
       const mid = textOf(own(body, 'mid'));
       if (!mid) return badRequest(reply, '"mid" must be a message id');
       return { id: deliverRead(state, from, to, mid), from, to };

@@ -1,16 +1,10 @@
-import type { RequestOptions, RequestResult } from '@/platform/request';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const transport = vi.hoisted(() => ({
-  request: vi.fn<(options: RequestOptions) => Promise<RequestResult>>(),
-}));
+const { transport, requestMock, navigationMock, uiMock } = await vi.hoisted(() => import('./testing'));
 
-vi.mock('@/platform/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/request')>()),
-  request: transport.request,
-}));
-vi.mock('@/platform/navigation', () => ({ navigateTo: vi.fn(), getCurrentPages: () => [] }));
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), hideLoading: vi.fn() }));
+vi.mock('@/platform/request', async (real) => requestMock(await real()));
+vi.mock('@/platform/navigation', navigationMock);
+vi.mock('@/platform/ui', uiMock);
 
 import { setStorageSync } from '@/platform/storage';
 import clinicApi, { statusStyle, visitStatusNames } from './clinicApi';

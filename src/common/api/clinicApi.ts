@@ -77,21 +77,25 @@ export interface ClinicStatus {
   doctor_treat_time?: string;
 }
 
-/** A visit as the home reply and `getOrgClinicTreatList` send it. */
-export interface HomeVisit {
-  clinic_id: ServerId;
+/** The patient and booking fields of a visit, as every visit list sends them. */
+interface VisitFields {
   name: string;
   sex: string;
   age: number | string;
   avatar: string;
   /** "初诊" or "复诊". */
   type: string;
-  /** 1 to 5 from the server; "6" once the Late rule applied. */
+  /** 1 to 5 from the server; "6" on the home once the Late rule applied. */
   reg_status: number | string;
   appoint_time: string;
+  matter: string[];
+}
+
+/** A visit as the home reply and `getOrgClinicTreatList` send it. */
+export interface HomeVisit extends VisitFields {
+  clinic_id: ServerId;
   /** Empty before arrival. */
   come_time: string;
-  matter: string[];
   clinic_status?: ClinicStatus;
   patientId?: ServerId;
 }
@@ -106,17 +110,9 @@ export interface HomeVisitView extends HomeVisit {
 }
 
 /** A visit as `org_clinic_list` sends it. */
-export interface ListVisit {
+export interface ListVisit extends VisitFields {
   id: ServerId;
   patient_id: ServerId;
-  name: string;
-  sex: string;
-  age: number | string;
-  avatar: string;
-  type: string;
-  reg_status: number | string;
-  appoint_time: string;
-  matter: string[];
   mobile: string;
   /** The patient's chat account; empty when none. */
   im_userid: string;

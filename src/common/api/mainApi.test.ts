@@ -1,27 +1,18 @@
-import type { RequestOptions, RequestResult } from '@/platform/request';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const transport = vi.hoisted(() => ({
-  request: vi.fn<(options: RequestOptions) => Promise<RequestResult>>(),
-}));
+const { transport, requestMock, navigationMock, uiMock, spyMock } = await vi.hoisted(
+  () => import('./testing'),
+);
 
-vi.mock('@/platform/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/request')>()),
-  request: transport.request,
-}));
-vi.mock('@/platform/navigation', () => ({ navigateTo: vi.fn(), getCurrentPages: () => [] }));
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), hideLoading: vi.fn() }));
-// Spies that still run the real request functions.
-vi.mock('@/common/utils/http', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/common/utils/http')>();
-  const http = vi.fn(real.http);
-  return { ...real, http, default: http };
-});
-vi.mock('@/common/utils/oldHttp', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/common/utils/oldHttp')>();
-  const oldHttp = vi.fn(real.oldHttp);
-  return { ...real, oldHttp, default: oldHttp };
-});
+vi.mock('@/platform/request', async (real) => requestMock(await real()));
+vi.mock('@/platform/navigation', navigationMock);
+vi.mock('@/platform/ui', uiMock);
+vi.mock('@/common/utils/http', async (real) =>
+  spyMock(await real<typeof import('@/common/utils/http')>(), 'http'),
+);
+vi.mock('@/common/utils/oldHttp', async (real) =>
+  spyMock(await real<typeof import('@/common/utils/oldHttp')>(), 'oldHttp'),
+);
 
 import { http } from '@/common/utils/http';
 import { oldHttp } from '@/common/utils/oldHttp';

@@ -13,7 +13,7 @@ import { showToast } from '@/platform/ui';
 import { eventBus } from '@/store/eventBus';
 import { imClient } from './client';
 import type { ChatMessage, MessagePart } from './messages';
-import { isRecord, type ImError, type ImNotice } from './port';
+import { isRecord, text, type ImError, type ImNotice } from './port';
 
 export type ReceivedKind = 'txt' | 'emoji' | 'img' | 'audio';
 
@@ -44,10 +44,6 @@ function topRoute(): string {
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
 /** The IM id of the private chat's partner stored under `toUser`: `im_userid`, else `userid`. */

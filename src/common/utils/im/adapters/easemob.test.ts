@@ -1,6 +1,6 @@
 import { isProxy, reactive } from 'vue';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ImConfig } from '../config';
+import { imConfig, type ImConfig } from '../config';
 import type { ImListeners } from '../port';
 
 const sdk = vi.hoisted(() => {
@@ -39,44 +39,16 @@ vi.mock('easemob-websdk', () => ({
 }));
 
 import { createEasemobConnection, HANDLER_ID } from './easemob';
+import { listenerSpies } from './testing';
 
+// The app's settings with addresses of its own, so nothing depends on the build's.
 const config: ImConfig = {
+  ...imConfig,
   xmppURL: 'wss://im.example/ws',
   apiURL: 'https://im.example/rest',
   appkey: '1234567890123456#lanyuyk',
-  https: false,
-  isMultiLoginSessions: false,
-  isAutoLogin: true,
-  isWindowSDK: false,
-  isSandBox: false,
-  isDebug: false,
-  autoReconnectNumMax: 15,
-  autoReconnectInterval: 2,
-  isWebRTC: false,
-  heartBeatWait: 4500,
-  isHttpDNS: false,
 };
 const openOptions = { appKey: config.appkey, apiUrl: config.apiURL, user: 'applyys_1_2', pwd: 'secret' };
-
-function spies(): Required<ImListeners> {
-  const names = [
-    'onOpened',
-    'onReconnecting',
-    'onSocketConnected',
-    'onClosed',
-    'onTextMessage',
-    'onEmojiMessage',
-    'onPictureMessage',
-    'onAudioMessage',
-    'onRecallMessage',
-    'onDeliveredMessage',
-    'onReadMessage',
-    'onOnline',
-    'onOffline',
-    'onError',
-  ] as const;
-  return Object.fromEntries(names.map((n) => [n, vi.fn()])) as unknown as Required<ImListeners>;
-}
 
 beforeEach(() => {
   sdk.instances.length = 0;
@@ -187,7 +159,7 @@ describe('listeners', () => {
     ['onOnline', [], 'onOnline', undefined],
     ['onOffline', [], 'onOffline', undefined],
   ])('SDK %s reaches %s', async (event, args, listener, payload) => {
-    const l = spies();
+    const l = listenerSpies();
     const { sdkConn } = await opened(l);
     sdkConn.fire(event, ...args);
     if (payload === undefined) expect(l[listener]).toHaveBeenCalledTimes(1);
@@ -195,8 +167,8 @@ describe('listeners', () => {
   });
 
   it('a later set replaces the earlier one under the one handler id, also when set before loading', async () => {
-    const first = spies();
-    const second = spies();
+    const first = listenerSpies();
+    const second = listenerSpies();
     const { conn, sdkConn } = await opened(first);
     conn.listen(second);
     expect(sdkConn.addEventHandler.mock.calls.map(([id]) => id)).toEqual([HANDLER_ID, HANDLER_ID]);
@@ -206,7 +178,7 @@ describe('listeners', () => {
   });
 
   it('counts reconnect attempts itself and starts again once connected', async () => {
-    const { conn, sdkConn } = await opened(spies());
+    const { conn, sdkConn } = await opened(listenerSpies());
     expect(conn.autoReconnectNumMax).toBe(15);
     for (let i = 0; i < 15; i++) sdkConn.fire('onReconnecting');
     expect(conn.autoReconnectNumTotal).toBe(15);

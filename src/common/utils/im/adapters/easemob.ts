@@ -8,6 +8,7 @@ import {
   imError,
   imStatusCode,
   isRecord,
+  text,
   type ImConnection,
   type ImError,
   type ImListeners,
@@ -25,10 +26,6 @@ interface Loaded {
   conn: SdkConnection;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
 function sdkError(value: unknown): ImError {
   if (isRecord(value) && typeof value.type === 'number') return imError(value.type, text(value.message));
   return imError(imStatusCode.REQUEST_UNKNOWN, value instanceof Error ? value.message : '');
@@ -38,13 +35,21 @@ function extOf(value: unknown) {
   return isRecord(value) ? value : null;
 }
 
+/** An uploaded file as the SDK's file object: with `url` set it sends the address and uploads nothing. */
+function uploadedFile(body: { url: string; filename: string; filetype: string }): EasemobChat.FileObj {
+  return {
+    url: body.url,
+    filename: body.filename,
+    filetype: body.filetype,
+  } as unknown as EasemobChat.FileObj;
+}
+
 function createOptions(message: ImOutgoing): EasemobChat.CreateMsgType {
   switch (message.type) {
     case 'txt':
       return { type: 'txt', chatType: 'singleChat', to: message.to, msg: message.msg, ext: message.ext };
     case 'img': {
       const { body } = message;
-      // An uploaded file: with `body.url` set the SDK sends the address and uploads nothing.
       return {
         type: 'img',
         chatType: 'singleChat',
@@ -53,11 +58,7 @@ function createOptions(message: ImOutgoing): EasemobChat.CreateMsgType {
         url: body.url,
         width: body.size.width,
         height: body.size.height,
-        file: {
-          url: body.url,
-          filename: body.filename,
-          filetype: body.filetype,
-        } as unknown as EasemobChat.FileObj,
+        file: uploadedFile(body),
         body: { ...body, type: 'img' } as EasemobChat.CreateImgMsgParameters['body'],
         ext: message.ext,
       };
@@ -71,11 +72,7 @@ function createOptions(message: ImOutgoing): EasemobChat.CreateMsgType {
         from: message.from,
         filename: body.filename,
         length: message.length,
-        file: {
-          url: body.url,
-          filename: body.filename,
-          filetype: body.filetype,
-        } as unknown as EasemobChat.FileObj,
+        file: uploadedFile(body),
         body: { ...body } as EasemobChat.CreateAudioMsgParameters['body'],
         ext: message.ext,
       };

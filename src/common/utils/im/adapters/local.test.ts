@@ -4,6 +4,7 @@ import type { SocketCloseInfo, SocketTask } from '@/platform/socket';
 import type { ImConfig } from '../config';
 import type { ImListeners } from '../port';
 import { createLocalConnection } from './local';
+import { listenerSpies } from './testing';
 
 vi.mock('@/platform/logger', () => ({
   logger: { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() },
@@ -80,24 +81,7 @@ function make() {
       return () => {};
     },
   });
-  l = Object.fromEntries(
-    [
-      'onOpened',
-      'onReconnecting',
-      'onSocketConnected',
-      'onClosed',
-      'onTextMessage',
-      'onEmojiMessage',
-      'onPictureMessage',
-      'onAudioMessage',
-      'onRecallMessage',
-      'onDeliveredMessage',
-      'onReadMessage',
-      'onOnline',
-      'onOffline',
-      'onError',
-    ].map((n) => [n, vi.fn()]),
-  ) as unknown as Required<ImListeners>;
+  l = listenerSpies();
   conn.listen(l);
   return conn;
 }

@@ -10,6 +10,7 @@ import {
   imError,
   imStatusCode,
   isRecord,
+  text,
   type ImConnection,
   type ImError,
   type ImListeners,
@@ -32,10 +33,6 @@ const FINAL_CLOSE = 4000;
 interface Pending {
   resolve(id: string): void;
   reject(error: ImError): void;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
 function errorOf(value: unknown, fallback: number): ImError {
