@@ -4,7 +4,10 @@ const versionPath = '/api/doctor/update_version/';
 const toast = (page: import('@playwright/test').Page) => page.locator('.platform-toast');
 
 test.describe('start-up and the version screen', () => {
-  test('a first launch writes the production flag and asks production for version 408', async ({ page, standIn }) => {
+  test('a first launch writes the production flag and asks production for version 408', async ({
+    page,
+    standIn,
+  }) => {
     await openApp(page);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('isTest'))).toBe('"1"');
     await expect.poll(async () => (await standIn.requests('production', versionPath)).length).toBe(1);
@@ -45,12 +48,20 @@ test.describe('start-up and the version screen', () => {
     });
   }
 
-  test('a 508 reply signs out and puts the sign-in screen over the version screen', async ({ page, standIn }) => {
+  test('a 508 reply signs out and puts the sign-in screen over the version screen', async ({
+    page,
+    standIn,
+  }) => {
     // The launch check is the first request; its reply comes once the version screen is on top.
     await standIn.nextReply(versionPath, { code: 508, message: '登录已失效，请重新登录', data: null });
     await openApp(page, {
       route: 'pages/versionInfo/index',
-      storage: { isTest: '1', myToken: 'demo-token-zhang', userInfo: { id: 1001, name: '张医生' }, selectGroupId: 3 },
+      storage: {
+        isTest: '1',
+        myToken: 'demo-token-zhang',
+        userInfo: { id: 1001, name: '张医生' },
+        selectGroupId: 3,
+      },
     });
     await expect(page).toHaveURL(/#\/pages\/login\/index/);
     const stored = await page.evaluate(() => ({

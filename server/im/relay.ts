@@ -420,7 +420,13 @@ export const register: RouteModule = (app, ctx) =>
       ctx.state.doctors.flatMap((doctor) => {
         const account = doctor.im_account;
         return account?.userid && account.password
-          ? [{ userid: account.userid, password: account.password, nickname: account.nickname ?? doctor.name }]
+          ? [
+              {
+                userid: account.userid,
+                password: account.password,
+                nickname: account.nickname ?? doctor.name,
+              },
+            ]
           : [];
       }),
   });

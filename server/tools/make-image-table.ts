@@ -18,7 +18,8 @@ function badge(colour: Rgb, mark: Mark): Buffer {
     const inRounded =
       Math.max(Math.abs(x - c) - (c - r), 0) ** 2 + Math.max(Math.abs(y - c) - (c - r), 0) ** 2 <= r * r;
     if (!inRounded) return null;
-    const ring = inEllipse(x, y, c, c, size * 0.3, size * 0.3) && !inEllipse(x, y, c, c, size * 0.2, size * 0.2);
+    const ring =
+      inEllipse(x, y, c, c, size * 0.3, size * 0.3) && !inEllipse(x, y, c, c, size * 0.2, size * 0.2);
     const shapes: Record<Mark, boolean> = {
       dot: inEllipse(x, y, c, c, size * 0.2, size * 0.2),
       bar: Math.abs(y - c) < size * 0.08 && Math.abs(x - c) < size * 0.28,

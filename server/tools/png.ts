@@ -46,7 +46,11 @@ export function encodePng(width: number, height: number, pixels: Uint8Array, cha
 }
 
 /** Draws a picture from a colour function (null: transparent), 4x4 samples a pixel for smooth edges. */
-export function rasterize(width: number, height: number, shade: (x: number, y: number) => Rgb | null): Buffer {
+export function rasterize(
+  width: number,
+  height: number,
+  shade: (x: number, y: number) => Rgb | null,
+): Buffer {
   const samples = 4;
   const rgba = Buffer.alloc(width * height * 4);
   for (let y = 0; y < height; y++) {

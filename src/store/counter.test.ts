@@ -75,9 +75,11 @@ beforeEach(() => {
   sockets.length = 0;
   localStorage.clear();
   api.getMessageList.mockReset();
-  api.getMqInfo
-    .mockReset()
-    .mockResolvedValue({ code: 200, message: '', data: { result: { url: 'ws://mq.test/ws', name: 'mq', pwd: 'pw' } } });
+  api.getMqInfo.mockReset().mockResolvedValue({
+    code: 200,
+    message: '',
+    data: { result: { url: 'ws://mq.test/ws', name: 'mq', pwd: 'pw' } },
+  });
 });
 
 afterEach(() => {

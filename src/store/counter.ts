@@ -78,8 +78,7 @@ export const counter: Module<CounterState, unknown> = {
     async GetMessageList({ commit }) {
       const request = ++listRequest;
       const reply = (await mainApi.getMessageList({ current_page: 1, page_size: 1, status: '', flag: 1 })) as
-        | ReplyEnvelope<NoticeListData>
-        | undefined;
+        ReplyEnvelope<NoticeListData> | undefined;
       // No envelope, or a newer request is out: keep the values.
       if (!reply || request !== listRequest) return;
       const data = reply.data;

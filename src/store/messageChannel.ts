@@ -48,7 +48,11 @@ export interface ChannelHandlers {
 let client: Client | null = null;
 
 /** Opens the channel; an earlier one is closed first so only one socket is held. */
-export function openMessageChannel(account: ChannelAccount, doctorId: string | number, handlers: ChannelHandlers) {
+export function openMessageChannel(
+  account: ChannelAccount,
+  doctorId: string | number,
+  handlers: ChannelHandlers,
+) {
   if (client) void client.deactivate();
   const stomp = new Client({
     webSocketFactory: () => queuedSocket(connectSocket(account.url)),

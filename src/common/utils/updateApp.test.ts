@@ -87,7 +87,13 @@ describe('updateApp on android', () => {
 
   it.each([
     ['installs a downloaded package', { statusCode: 200, tempFilePath: 'blob:pkg' }, null, [], true],
-    ['reports a failed install', { statusCode: 200, tempFilePath: 'blob:pkg' }, new Error('no'), [['安装失败', 2000]], true],
+    [
+      'reports a failed install',
+      { statusCode: 200, tempFilePath: 'blob:pkg' },
+      new Error('no'),
+      [['安装失败', 2000]],
+      true,
+    ],
     ['reports a failed download', { statusCode: 404, tempFilePath: '' }, null, [['更新失败', 2000]], false],
   ])('%s', async (_name, download, installError, extra, installs) => {
     device.download.mockResolvedValue(download);
@@ -102,7 +108,11 @@ describe('updateApp on android', () => {
   });
 
   it('does not download a package that is not served over https', async () => {
-    api.updateVersion.mockResolvedValue({ code: 200, message: '', data: { app_url: 'http://dl.example.test/a.apk' } });
+    api.updateVersion.mockResolvedValue({
+      code: 200,
+      message: '',
+      data: { app_url: 'http://dl.example.test/a.apk' },
+    });
     await updateApp.SystemInfo();
     expect(device.download).not.toHaveBeenCalled();
     expect(toastTitles()).toEqual([['更新失败', 2000]]);

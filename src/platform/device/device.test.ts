@@ -18,7 +18,11 @@ describe('device services', () => {
   it('names the platform "web" unless the setting says otherwise', () => {
     expect(getSystemInfoSync().platform).toBe('web');
     settings.platform = 'android';
-    expect(getSystemInfoSync()).toMatchObject({ platform: 'android', windowWidth: window.innerWidth, statusBarHeight: 0 });
+    expect(getSystemInfoSync()).toMatchObject({
+      platform: 'android',
+      windowWidth: window.innerWidth,
+      statusBarHeight: 0,
+    });
   });
 
   it.each([

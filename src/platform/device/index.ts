@@ -32,7 +32,8 @@ type OrientationLock = 'portrait-primary' | 'portrait' | 'landscape' | 'landscap
 
 /** Locks the screen orientation; a browser that cannot (most cannot outside full screen) is logged and ignored. */
 export async function lockOrientation(orientation: OrientationLock = 'portrait-primary'): Promise<void> {
-  const target = window.screen?.orientation as (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
+  const target = window.screen?.orientation as
+    (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
   if (!target || typeof target.lock !== 'function') {
     logger.info('orientation lock is not available here');
     return;
@@ -64,7 +65,8 @@ export function getNetworkType(): Promise<{ networkType: NetworkType }> {
       break;
     case 'cellular': {
       const effective = connection.effectiveType ?? '';
-      networkType = effective === '4g' ? '4g' : effective === '3g' ? '3g' : /2g$/.test(effective) ? '2g' : 'unknown';
+      networkType =
+        effective === '4g' ? '4g' : effective === '3g' ? '3g' : /2g$/.test(effective) ? '2g' : 'unknown';
       break;
     }
   }

@@ -1,6 +1,15 @@
 // One stack entry: its own scroll area holding the page component. Covered entries stay mounted
 // and laid out, only hidden, so their state, timers and scroll positions live on.
-import { defineComponent, h, onMounted, ref, shallowRef, type Component, type PropType, type VNode } from 'vue';
+import {
+  defineComponent,
+  h,
+  onMounted,
+  ref,
+  shallowRef,
+  type Component,
+  type PropType,
+  type VNode,
+} from 'vue';
 import { loadedPage, loadPage } from './registry';
 import { attachInstance, pageMounted, reachBottom, type PageRecord } from './stack';
 
@@ -51,7 +60,10 @@ export default defineComponent({
         'div',
         {
           ref: el,
-          class: ['platform-page', { 'platform-page--no-scroll': config.noScroll, 'platform-page--covered': !props.visible }],
+          class: [
+            'platform-page',
+            { 'platform-page--no-scroll': config.noScroll, 'platform-page--covered': !props.visible },
+          ],
           // Hidden, not removed from layout (display: none would lose the scroll positions inside).
           style: props.visible ? undefined : COVERED,
           'data-route': props.entry.route,

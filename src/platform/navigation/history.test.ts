@@ -51,7 +51,13 @@ describe('hash mirror and the browser back button', () => {
     bootApp(app, host);
     await settle();
     expect(getCurrentPages().map((p) => [p.route, p.query])).toEqual([[B, { q: 'a&b=c' }]]);
-    expect(log).toEqual([`app:onLaunch ${B}`, 'app:onShow', 'b:onLoad {"q":"a&b=c"}', 'b:onShow', 'b:onReady']);
+    expect(log).toEqual([
+      `app:onLaunch ${B}`,
+      'app:onShow',
+      'b:onLoad {"q":"a&b=c"}',
+      'b:onShow',
+      'b:onReady',
+    ]);
     expect(window.location.hash).toBe(`#/${B}?q=a%26b%3Dc`);
     app.unmount();
     host.remove();

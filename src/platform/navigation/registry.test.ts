@@ -9,5 +9,4 @@ describe('page registry over the real page files', () => {
     expect(page.name).not.toBe('MissingPage');
     expect(error).not.toHaveBeenCalled();
   });
-
 });

@@ -54,7 +54,9 @@ function loaderOf(route: string): PageLoader | Component | undefined {
 
 function unwrap(value: PageModule | Component): Component {
   const mod = value as Partial<PageModule>;
-  return (mod && typeof mod === 'object' && 'default' in mod && mod.default ? mod.default : value) as Component;
+  return (
+    mod && typeof mod === 'object' && 'default' in mod && mod.default ? mod.default : value
+  ) as Component;
 }
 
 /** The component of a loaded route, or undefined while it is not loaded. */

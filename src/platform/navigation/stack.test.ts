@@ -94,7 +94,11 @@ describe('page stack', () => {
     await reLaunch({ url: '/' + HOME });
     await settle();
     expect(routes()).toEqual([HOME]);
-    expect(log.filter((l) => l.endsWith('onUnload')).sort()).toEqual(['a:onUnload', 'home:onUnload', 'work:onUnload']);
+    expect(log.filter((l) => l.endsWith('onUnload')).sort()).toEqual([
+      'a:onUnload',
+      'home:onUnload',
+      'work:onUnload',
+    ]);
     // A fresh home page: onLoad again.
     expect(log.slice(-3)).toEqual(['home:onLoad {}', 'home:onShow', 'home:onReady']);
     expect(wrapper.findAll('.platform-page')).toHaveLength(1);

@@ -167,7 +167,8 @@ function target(move: Move, options: NavigateOptions): Target | string {
   const { route, query } = parseUrl(url);
   const config = pageConfig(route);
   if (!config) return `page "${route}" is not found`;
-  if (config.tab && (move === 'navigateTo' || move === 'redirectTo')) return `can not ${move} a tab page "${route}"`;
+  if (config.tab && (move === 'navigateTo' || move === 'redirectTo'))
+    return `can not ${move} a tab page "${route}"`;
   if (!config.tab && move === 'switchTab') return `"${route}" is not a tab page`;
   return { route, query, config };
 }

@@ -53,6 +53,8 @@ export function parseUrl(url: string): ParsedUrl {
 
 /** The url of a route and query with every key and value percent-encoded: "/route?k=v". */
 export function buildUrl(route: string, query: PageQuery): string {
-  const pairs = Object.keys(query).map((key) => `${encodeURIComponent(key)}=${encodeURIComponent(query[key])}`);
+  const pairs = Object.keys(query).map(
+    (key) => `${encodeURIComponent(key)}=${encodeURIComponent(query[key])}`,
+  );
   return '/' + route + (pairs.length ? '?' + pairs.join('&') : '');
 }

@@ -23,7 +23,10 @@ export function showToast(options: ToastOptions): void {
   slot.position = options.position ?? 'middle';
   slot.mask = options.mask === true;
   const duration = Number(options.duration ?? DEFAULT_TOAST_DURATION);
-  toastTimer = setTimeout(hideToast, Number.isFinite(duration) && duration >= 0 ? duration : DEFAULT_TOAST_DURATION);
+  toastTimer = setTimeout(
+    hideToast,
+    Number.isFinite(duration) && duration >= 0 ? duration : DEFAULT_TOAST_DURATION,
+  );
 }
 
 export function hideToast(): void {

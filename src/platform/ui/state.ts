@@ -10,7 +10,13 @@ export interface SlotState {
   mask: boolean;
 }
 
-export const slot = reactive<SlotState>({ kind: null, title: '', icon: 'none', position: 'middle', mask: false });
+export const slot = reactive<SlotState>({
+  kind: null,
+  title: '',
+  icon: 'none',
+  position: 'middle',
+  mask: false,
+});
 
 export interface ModalRequest {
   options: ModalOptions;

@@ -7,9 +7,30 @@ const card: MessagePart = { type: 'card', typeName: 'doctor', data: { id: 3, nam
 
 describe('parseEmoji', () => {
   it.each<[string, string, MessagePart[]]>([
-    ['a word then a token', '你好[微笑]', [{ type: 'txt', data: '你好' }, { type: 'emoji', data: 'ee_1.png' }]],
-    ['a token then a word', '[微笑]hi', [{ type: 'emoji', data: 'ee_1.png' }, { type: 'txt', data: 'hi' }]],
-    ['two tokens, no text', '[微笑][强]', [{ type: 'emoji', data: 'ee_1.png' }, { type: 'emoji', data: 'ee_35.png' }]],
+    [
+      'a word then a token',
+      '你好[微笑]',
+      [
+        { type: 'txt', data: '你好' },
+        { type: 'emoji', data: 'ee_1.png' },
+      ],
+    ],
+    [
+      'a token then a word',
+      '[微笑]hi',
+      [
+        { type: 'emoji', data: 'ee_1.png' },
+        { type: 'txt', data: 'hi' },
+      ],
+    ],
+    [
+      'two tokens, no text',
+      '[微笑][强]',
+      [
+        { type: 'emoji', data: 'ee_1.png' },
+        { type: 'emoji', data: 'ee_35.png' },
+      ],
+    ],
     ['an unknown bracketed word stays text', '[没有]', [{ type: 'txt', data: '[没有]' }]],
     [
       'an unknown word between tokens joins its neighbours',
@@ -32,7 +53,9 @@ describe('parseEmoji', () => {
     'rejoins to the text: %s',
     (text) => {
       const rejoined = parseEmoji(text)
-        .map((p) => (p.type === 'emoji' ? emojiList.find((e) => e.path === p.data)!.name : (p.data as string)))
+        .map((p) =>
+          p.type === 'emoji' ? emojiList.find((e) => e.path === p.data)!.name : (p.data as string),
+        )
         .join('');
       expect(rejoined).toBe(text);
     },
