@@ -6,7 +6,7 @@ afterEach(() => {
 });
 
 describe('dateFormatter', () => {
-  // The Part's worked examples.
+  // The worked examples of the date forms.
   it.each([
     ['2019-03-05 14:07:09', 'yyyy:mm:dd', '2019年03月05日'],
     ['2019-03-05 14:07:09', 'hh:mm', '14:07'],

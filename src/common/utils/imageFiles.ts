@@ -2,7 +2,7 @@
 /** The folder of these pictures on the image host (`VITE_IMAGE_HOST`, which ends in "/"). */
 export const imageFolder = 'doctor_app/';
 
-/** Name to file name, in the Part's order. */
+/** Name to file name, in the table's order. */
 export const imageFiles = Object.freeze({
   recordsSrc: 'record.png',
   arriveSrc: 'arrive.png',
