@@ -10,6 +10,7 @@ import { store } from '@/store';
 import { bootApp, LoadMore } from '@/platform';
 
 const app = createApp(App);
+app.config.globalProperties.dateFormatter = dateFormatter;
 app.use(webImPlugin);
 app.use(updateAppPlugin);
 app.use(store);
@@ -18,5 +19,4 @@ app.use(validatorPlugin);
 // Global tags are kebab-case, as templates write them.
 // eslint-disable-next-line vue/component-definition-name-casing
 app.component('load-more', LoadMore);
-app.config.globalProperties.dateFormatter = dateFormatter;
 bootApp(app, '#app');

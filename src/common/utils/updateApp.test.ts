@@ -64,6 +64,7 @@ describe('updateApp.SystemInfo', () => {
     await updateApp.SystemInfo(1);
     expect(device.download).not.toHaveBeenCalled();
     expect(ui.showModal).not.toHaveBeenCalled();
+    expect(ui.showToast).not.toHaveBeenCalled();
   });
 });
 

@@ -94,6 +94,11 @@ async function SystemInfo(showLatest?: unknown): Promise<void> {
     logger.warn('version check failed', err);
     return;
   }
+  // A reply that is no envelope says nothing about the newest version: no "up to date" notice.
+  if (!reply) {
+    logger.warn('version check: no envelope');
+    return;
+  }
   await checkUpdate(showLatest, getSystemInfoSync(), reply);
 }
 
