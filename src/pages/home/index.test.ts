@@ -255,11 +255,35 @@ describe('chips and sub-tabs', () => {
     expect(api.getOrgClinicTreatList).toHaveBeenCalledTimes(2);
     expect(names(w)).toEqual(['等叫号的']);
 
-    // Chip 3 again: the lists shown, as a grid by the filter rule, without a request; the mark stays.
+    // Chip 3 again: the lists shown, as a grid by the filter rule, without a request; the mark stays,
+    // and so do the labels of the last load.
     await w.find('[data-status="3"]').trigger('click');
-    expect(w.findAll('.home-cell').map((c) => c.text())).toEqual(['就诊中等叫号的']);
+    expect(w.findAll('.home-cell').map((c) => c.text())).toEqual(['待叫号等叫号的']);
     expect(api.apiHomeData).toHaveBeenCalledTimes(4);
     expect(w.find('.home-subtab--on').text()).toBe('待叫号');
+  });
+
+  it('a chip tap changes what shows, never the labels the last load gave', async () => {
+    api.apiHomeData.mockResolvedValue(clinicDay());
+    const w = mountHome();
+    show(w);
+    await flushPromises();
+    await w.find('[data-status="3"]').trigger('click');
+    await w.findAll('.home-subtab')[1].trigger('click');
+    await flushPromises();
+    const cells = () => w.findAll('.home-cell').map((c) => c.text());
+
+    // Under "检查中" only the examined visit had a label; the other one in consultation had none.
+    await w.find('[data-status="3"]').trigger('click');
+    expect(cells()).toEqual(['检查中检查中的', '已叫号的']);
+    await w.find('[data-status="7"]').trigger('click');
+    expect(cells()).toEqual(['检查中检查中的', '已叫号的', '候诊的', '完成的']);
+    expect(api.apiHomeData).toHaveBeenCalledTimes(2);
+
+    // The next load labels every row by its status again.
+    show(w);
+    await flushPromises();
+    expect(cells()).toEqual(['就诊中检查中的', '就诊中已叫号的', '候诊中候诊的', '已完成完成的']);
   });
 
   it('shows the server counts when the chip hides every visit, and "今日无预约" only for a count of 0', async () => {

@@ -414,11 +414,13 @@ export const methods: HomeMethods & ThisType<HomeVm> = {
     this.rev++;
   },
 
-  /** The filter rule again on every row of both lists. */
+  /** The filter rule again on every row of both lists; labels stay as the last load set them. */
   refilter() {
     const chip = this.seletedStatus;
     const list = this.data.status_list;
-    eachRow(this.data, (row) => filterRow(row, chip, list));
+    eachRow(this.data, (row) => {
+      row.is_show = showsUnder(row.reg_status, chip, list);
+    });
     this.rev++;
   },
 
