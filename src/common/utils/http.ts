@@ -8,6 +8,7 @@ import { request, type HttpMethod } from '@/platform/request';
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
 import { hideLoading, showToast } from '@/platform/ui';
 import { apiBaseUrl } from './baseUrl';
+import { isEnvelope } from './reply';
 
 /** Request fields: text or numbers; structured values travel as JSON text. */
 export type RequestFields = Record<string, unknown>;
@@ -52,10 +53,6 @@ function keepSetCookie(header: Readonly<RequestHeader> | undefined): void {
   for (const [name, value] of Object.entries(header ?? {})) {
     if (name.toLowerCase() === 'set-cookie') setStorageSync('token', value);
   }
-}
-
-function isEnvelope(body: unknown): body is ReplyEnvelope {
-  return typeof body === 'object' && body !== null && typeof (body as { code?: unknown }).code === 'number';
 }
 
 function bottomToast(title: unknown): void {

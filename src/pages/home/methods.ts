@@ -16,6 +16,7 @@ import { logger } from '@/platform/logger';
 import { hideTabBar, showTabBar } from '@/platform/navigation';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { showModal, showToast } from '@/platform/ui';
+import { isRecord, isEnvelope, describeFailure } from '@/common/utils/reply';
 
 export const routes = Object.freeze({
   selectClinic: '/pages/selectClinic/index',
@@ -145,10 +146,6 @@ export function filterRow(row: HomeVisitView, chip: ChosenChip, statusList: read
 function subTabRow(row: HomeVisitView, kind: ScreenKind): void {
   row.is_show = showsUnderSubTab(row, kind);
   row.status_name = row.is_show ? subTabLabels[kind] : '';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function visitsOf(value: unknown): HomeVisit[] {
@@ -303,17 +300,6 @@ export interface HomeMethods {
 }
 
 type HomeVm = ComponentPublicInstance & HomeState & HomeMethods;
-
-function isEnvelope(reply: unknown): reply is ReplyEnvelope {
-  return (
-    typeof reply === 'object' && reply !== null && typeof (reply as { code?: unknown }).code === 'number'
-  );
-}
-
-function describeFailure(err: unknown): unknown {
-  if (isEnvelope(err)) return { code: err.code, message: err.message };
-  return err instanceof Error ? err.message : err;
-}
 
 function storedOrg(): Partial<Org> | null {
   const org = getStorageSync<Partial<Org>>('selectOrg');

@@ -8,6 +8,7 @@ import { settings } from '@/config/settings';
 import { logger } from '@/platform/logger';
 import { setStorageSync } from '@/platform/storage';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
+import { isEnvelope, describeFailure } from '@/common/utils/reply';
 
 /** Eleven digits, the first 1 and the second one of 3 to 9. */
 export const mobileRule = /^1[3456789]\d{9}$/;
@@ -69,24 +70,12 @@ function toast(title: string, position: 'middle' | 'bottom'): void {
   showToast({ title, icon: 'none', position });
 }
 
-function isEnvelope(reply: unknown): reply is ReplyEnvelope {
-  return (
-    typeof reply === 'object' && reply !== null && typeof (reply as { code?: unknown }).code === 'number'
-  );
-}
-
 /** The token of a sign-in reply, or "" when the envelope carries none. */
 function tokenOf(reply: ReplyEnvelope<{ token?: unknown }> | undefined): string {
   const token = isEnvelope(reply) ? reply.data?.token : undefined;
   if (typeof token === 'string') return token;
   if (typeof token === 'number' && Number.isFinite(token)) return String(token);
   return '';
-}
-
-/** What a failure is, for the console: never the request's fields. */
-function describeFailure(err: unknown): unknown {
-  if (isEnvelope(err)) return { code: err.code, message: err.message };
-  return err instanceof Error ? err.message : err;
 }
 
 export interface LoginMethods {

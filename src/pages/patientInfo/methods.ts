@@ -12,6 +12,7 @@ import imageUrls from '@/common/utils/imageUrls';
 import type { WheelColumn } from '@/components/wheel-picker/positions';
 import { logger } from '@/platform/logger';
 import { showToast } from '@/platform/ui';
+import { isEnvelope, describeFailure } from '@/common/utils/reply';
 
 /** 1 a doctor accepts, 2 an optometrist. */
 export type DoctorType = 1 | 2;
@@ -69,18 +70,6 @@ export const emptyDutyToasts: Readonly<Record<DoctorType, string>> = Object.free
   1: '当前暂无值班医生',
   2: '当前暂无值班视光师',
 });
-
-export function isEnvelope(reply: unknown): reply is ReplyEnvelope {
-  return (
-    typeof reply === 'object' && reply !== null && typeof (reply as { code?: unknown }).code === 'number'
-  );
-}
-
-/** What a failure is, for the console: never the request's fields. */
-export function describeFailure(err: unknown): unknown {
-  if (isEnvelope(err)) return { code: err.code, message: err.message };
-  return err instanceof Error ? err.message : err;
-}
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);

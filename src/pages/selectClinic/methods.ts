@@ -4,6 +4,7 @@ import mainApi from '@/common/api/mainApi';
 import type { ClinicGroup, Org, ReplyEnvelope, ServerId } from '@/common/api/types';
 import { logger } from '@/platform/logger';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
+import { describeFailure, isRecord } from '@/common/utils/reply';
 
 export const homeRoute = '/pages/home/index';
 
@@ -36,10 +37,6 @@ export interface SelectClinicMethods {
   showGroups(): void;
   selectGroup(group: ClinicGroup): Promise<void>;
   clinicClick(org: Org): void;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isId(value: unknown): value is ServerId {
@@ -97,7 +94,7 @@ export const methods: SelectClinicMethods & ThisType<SelectClinicVm> = {
       reply = await mainApi.orgList();
     } catch (err) {
       // The request layer has shown its toast (400, 500); the clinic list keeps its former rows.
-      logger.warn('the clinic list request failed', err instanceof Error ? err.message : err);
+      logger.warn('the clinic list request failed', describeFailure(err));
       return;
     }
     if (!reply || !Array.isArray(reply.data)) {

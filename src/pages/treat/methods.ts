@@ -10,6 +10,7 @@ import type { ReplyEnvelope, ServerId } from '@/common/api/types';
 import imageUrls from '@/common/utils/imageUrls';
 import { logger } from '@/platform/logger';
 import { showToast } from '@/platform/ui';
+import { isEnvelope, describeFailure } from '@/common/utils/reply';
 
 export const treatTabs = Object.freeze(['当日开立', '待执行', '已执行'] as const);
 export type TreatTab = 0 | 1 | 2;
@@ -180,18 +181,6 @@ type TreatVm = ComponentPublicInstance &
   TreatRecordsData &
   LoadSeqs &
   TreatMethods;
-
-export function isEnvelope(reply: unknown): reply is ReplyEnvelope {
-  return (
-    typeof reply === 'object' && reply !== null && typeof (reply as { code?: unknown }).code === 'number'
-  );
-}
-
-/** What a failure is, for the console: never the request's fields. */
-function describeFailure(err: unknown): unknown {
-  if (isEnvelope(err)) return { code: err.code, message: err.message };
-  return err instanceof Error ? err.message : err;
-}
 
 function toast(title: string): void {
   showToast({ title, icon: 'none', duration: 1000, position: 'bottom' });
