@@ -1,7 +1,7 @@
-import type { Store } from 'vuex';
+import type { AppStore } from './types';
 
 declare module 'vue' {
   interface ComponentCustomProperties {
-    $store: Store<Record<string, unknown>>;
+    $store: AppStore;
   }
 }

@@ -4,7 +4,9 @@ import { logger } from '@/platform/logger';
 import * as stack from '@/platform/navigation';
 import type { NavigateBackOptions, NavigateOptions } from '@/platform/navigation';
 
-export type QueryMap = Record<string, unknown>;
+import { encodeQuery, type QueryMap } from './query';
+
+export type { QueryMap };
 
 export interface LinkOptions extends NavigateOptions {
   /** Route with a leading "/", e.g. "/pages/webview/index". */
@@ -29,10 +31,7 @@ function isPlainMap(value: unknown): value is Record<string, unknown> {
  * "&", "=", "#" or "%" arrives whole (the page stack decodes once).
  */
 export function getJsonToParam(map?: QueryMap | null): string {
-  const pairs = Object.keys(map ?? {}).map(
-    (key) => encodeURIComponent(key) + '=' + encodeURIComponent(String((map as QueryMap)[key])),
-  );
-  return '?' + pairs.join('&');
+  return '?' + encodeQuery(map);
 }
 
 /** With a `query` map: a plain-data copy of the options whose url carries the query. */

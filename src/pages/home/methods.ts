@@ -292,7 +292,7 @@ export interface HomeMethods {
   arrive(visit: HomeVisit): Promise<void>;
   seeInfo(status: unknown, visitId: ServerId): void;
   btnLinkAppointemntList(visit?: HomeVisit & { patientId?: ServerId }): void;
-  btnLinkMessage(tab: unknown): void;
+  btnLinkMessage(tab: number | string): void;
   bindDateChange(picked: { fulldate: string }): void;
   openVisit(visit: HomeVisit): void;
   openWeb(key: string): void;
@@ -475,7 +475,7 @@ export const methods: HomeMethods & ThisType<HomeVm> = {
     this.go(routes.appointment, query);
   },
 
-  btnLinkMessage(tab: unknown) {
+  btnLinkMessage(tab: number | string) {
     this.$store.commit('SET_MSESSAGE_INDEX', tab);
     this.go(routes.message);
   },

@@ -1,6 +1,7 @@
 // Page keys of the clinic web front end, their web routes and the fields each page receives, and the
 // address rules of the web-view screen.
 import type { SignInContext } from '@/common/api/types';
+import { decodeQueryText, encodePairs } from '@/common/utils/query';
 
 /** Page key to web front-end route. */
 export const webRouteTable: ReadonlyMap<string, string> = new Map([
@@ -31,15 +32,6 @@ type Fields = Map<string, string>;
 /** Starts with "http://" or "https://". */
 export function isAbsoluteAddress(text: string): boolean {
   return text.startsWith('http://') || text.startsWith('https://');
-}
-
-function decodeOnce(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    // Percent sequences that do not decode: taken as they stand.
-    return text;
-  }
 }
 
 /** The web route of a key; a key in neither table is taken as the route itself. */
@@ -74,9 +66,7 @@ export function webFields(key: string, query: QueryValues, context: SignInContex
 
 /** "?" and the pairs joined by "&", each part percent-encoded as the app's query texts are. */
 export function fieldsToParam(fields: Fields): string {
-  const pairs: string[] = [];
-  for (const [key, value] of fields) pairs.push(encodeURIComponent(key) + '=' + encodeURIComponent(value));
-  return '?' + pairs.join('&');
+  return '?' + encodePairs(fields);
 }
 
 /**
@@ -89,7 +79,7 @@ export function webViewAddress(query: QueryValues, context: SignInContext, webRo
   if (url === '') return '';
   // Only an address that starts with the scheme counts: a key merely holding "http://" stays a key.
   if (isAbsoluteAddress(url)) return url;
-  const decoded = decodeOnce(url);
+  const decoded = decodeQueryText(url);
   if (isAbsoluteAddress(decoded)) return decoded;
   return webRoot + webRouteOf(url) + fieldsToParam(webFields(url, query, context));
 }

@@ -1,42 +1,13 @@
 // Page urls: "/route?k=v&k=v". Values are percent-encoded by whoever builds the url and decoded once here.
+import { decodeQueryText, encodeQuery, parseQuery } from '@/common/utils/query';
 import type { PageQuery } from './types';
+
+export { decodeQueryText, parseQuery };
 
 export interface ParsedUrl {
   /** Route without the leading "/". */
   route: string;
   query: PageQuery;
-}
-
-/** decodeURIComponent that leaves a malformed "%" sequence as it stands instead of throwing. */
-export function decodeQueryText(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text.replace(/(?:%[0-9a-fA-F]{2})+/g, (run) => {
-      try {
-        return decodeURIComponent(run);
-      } catch {
-        return run;
-      }
-    });
-  }
-}
-
-function setField(query: PageQuery, key: string, value: string): void {
-  // defineProperty, so that a key such as "__proto__" stays an ordinary field.
-  Object.defineProperty(query, key, { value, enumerable: true, writable: true, configurable: true });
-}
-
-export function parseQuery(text: string): PageQuery {
-  const query: PageQuery = {};
-  for (const pair of text.split('&')) {
-    if (pair === '') continue;
-    const eq = pair.indexOf('=');
-    const key = decodeQueryText(eq < 0 ? pair : pair.slice(0, eq));
-    const value = eq < 0 ? '' : decodeQueryText(pair.slice(eq + 1));
-    setField(query, key, value);
-  }
-  return query;
 }
 
 export function parseUrl(url: string): ParsedUrl {
@@ -53,8 +24,6 @@ export function parseUrl(url: string): ParsedUrl {
 
 /** The url of a route and query with every key and value percent-encoded: "/route?k=v". */
 export function buildUrl(route: string, query: PageQuery): string {
-  const pairs = Object.keys(query).map(
-    (key) => `${encodeURIComponent(key)}=${encodeURIComponent(query[key])}`,
-  );
-  return '/' + route + (pairs.length ? '?' + pairs.join('&') : '');
+  const text = encodeQuery(query);
+  return '/' + route + (text ? '?' + text : '');
 }

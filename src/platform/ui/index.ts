@@ -35,17 +35,28 @@ export function hideToast(): void {
   slot.kind = null;
 }
 
-export function showLoading(options: LoadingOptions = {}): void {
+let loadingSeq = 0;
+/** The loading indicator now in the slot (0: none). */
+let shownLoading = 0;
+
+/** Returns the indicator's token: `hideLoading(token)` closes this one and no later one. */
+export function showLoading(options: LoadingOptions = {}): number {
   clearToastTimer();
+  shownLoading = ++loadingSeq;
   slot.kind = 'loading';
   slot.title = String(options.title ?? '');
   slot.icon = 'loading';
   slot.position = 'middle';
   slot.mask = options.mask === true;
+  return shownLoading;
 }
 
-export function hideLoading(): void {
-  if (slot.kind === 'loading') slot.kind = null;
+/** Without a token: whatever loading indicator shows. A toast is never closed. */
+export function hideLoading(token?: number): void {
+  if (slot.kind !== 'loading') return;
+  if (token !== undefined && token !== shownLoading) return;
+  slot.kind = null;
+  shownLoading = 0;
 }
 
 export function isLoadingShown(): boolean {

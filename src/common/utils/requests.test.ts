@@ -1,0 +1,165 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+const ui = vi.hoisted(() => {
+  let token = 0;
+  const shown: number[] = [];
+  return {
+    shown,
+    showLoading: vi.fn(() => {
+      shown.push(++token);
+      return token;
+    }),
+    hideLoading: vi.fn((t?: number) => {
+      const at = shown.indexOf(t ?? -1);
+      if (at >= 0) shown.splice(at, 1);
+    }),
+  };
+});
+vi.mock('@/platform/ui', () => ui);
+
+import { badReplies, deferred, ok } from '@/testing/support';
+import { createPager, createRequests, rowsAndTotal, type Reply } from './requests';
+
+afterEach(() => {
+  ui.shown.splice(0);
+});
+
+describe('one call', () => {
+  it.each([
+    ['a success envelope', () => Promise.resolve(ok([1])), 'ok'],
+    ['no envelope', () => Promise.resolve(undefined), 'none'],
+    ['a rejected envelope', () => Promise.reject({ code: 400, message: 'x', data: null }), 'rejected'],
+    ['no reply', () => Promise.reject(new Error('request:fail timeout')), 'transport'],
+    ['a throw before any reply', () => Promise.reject(new TypeError('boom')), 'transport'],
+  ] as const)('settles %s into one outcome and closes its loading', async (_name, call, kind) => {
+    const requests = createRequests();
+    const outcome = await requests.run('k', call as () => Promise<Reply>, { loading: '加载中...' });
+    expect(outcome.kind).toBe(kind);
+    expect(ui.showLoading).toHaveBeenLastCalledWith({ title: '加载中...' });
+    expect(ui.shown).toEqual([]);
+  });
+
+  it('closes only the loading indicator it opened', async () => {
+    const requests = createRequests();
+    const reply = deferred<Reply>();
+    const run = requests.run('k', () => reply.promise, { loading: '保存中...' });
+    const later = ui.showLoading();
+    reply.resolve(ok(null));
+    await run;
+    expect(ui.shown).toEqual([later]);
+  });
+});
+
+describe('per key', () => {
+  it('latest: an older reply that arrives last is dropped; other keys are not affected', async () => {
+    const requests = createRequests();
+    const first = deferred<Reply>();
+    const second = deferred<Reply>();
+    const a = requests.run('list', () => first.promise);
+    const b = requests.run('list', () => second.promise);
+    const other = requests.run('other', () => Promise.resolve(ok('x')));
+    second.resolve(ok('new'));
+    first.resolve(ok('old'));
+    expect((await a).kind).toBe('superseded');
+    expect(await b).toMatchObject({ ok: true, data: 'new' });
+    expect((await other).ok).toBe(true);
+  });
+
+  it('supersede drops the replies under way', async () => {
+    const requests = createRequests();
+    const reply = deferred<Reply>();
+    const run = requests.run('day', () => reply.promise);
+    requests.supersede('day');
+    reply.resolve(ok(1));
+    expect((await run).kind).toBe('superseded');
+  });
+
+  it('ordered: an older reply still applies while no newer one has, never after', async () => {
+    const requests = createRequests();
+    const older = deferred<Reply>();
+    const newer = deferred<Reply>();
+    const oldest = deferred<Reply>();
+    const a = requests.run('count', () => oldest.promise, { mode: 'ordered' });
+    const b = requests.run('count', () => older.promise, { mode: 'ordered' });
+    const c = requests.run('count', () => newer.promise, { mode: 'ordered' });
+    newer.reject(new Error('offline'));
+    older.resolve(ok(5));
+    oldest.resolve(ok(3));
+    expect((await c).kind).toBe('transport');
+    expect(await b).toMatchObject({ ok: true, data: 5 });
+    expect((await a).kind).toBe('superseded');
+  });
+
+  it('busy: taps while a write runs make no call; busy shows and clears in every outcome', async () => {
+    const requests = createRequests();
+    const reply = deferred<Reply>();
+    const call = vi.fn(() => reply.promise);
+    const first = requests.run('save', call, { mode: 'busy' });
+    expect(requests.busy.save).toBe(true);
+    expect((await requests.run('save', call, { mode: 'busy' })).kind).toBe('busy');
+    expect(call).toHaveBeenCalledTimes(1);
+    reply.reject({ code: 500, message: '', data: null });
+    expect((await first).kind).toBe('rejected');
+    expect(requests.isBusy('save')).toBe(false);
+  });
+});
+
+describe('paging', () => {
+  const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i }));
+
+  function pager(fetch: (page: number) => Promise<Reply>) {
+    return createPager<{ id: number }>({ pageSize: 2, fetch, read: rowsAndTotal('rows', 'total') });
+  }
+
+  it('raises the page per load, keeps map rows only, and finishes at the count', async () => {
+    const fetch = vi.fn((page: number) =>
+      Promise.resolve(ok({ rows: page === 1 ? [...rows(1, 2), null] : rows(3, 1), total: 3 })),
+    );
+    const list = pager(fetch);
+    await list.reload();
+    await list.next();
+    expect(list.list.map((r) => r.id)).toEqual([1, 2, 3]);
+    expect(list.finished).toBe(true);
+    await list.next();
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2]);
+  });
+
+  it.each(badReplies().filter((b) => !['bad rows', 'data of the wrong type', 'null data'].includes(b.name)))(
+    'puts the page back when the next page fails: $name',
+    async ({ answer }) => {
+      let fail = false;
+      const list = pager((page) =>
+        fail ? (answer() as Promise<Reply>) : Promise.resolve(ok({ rows: rows(page * 10, 2), total: 9 })),
+      );
+      await list.reload();
+      fail = true;
+      await list.next();
+      expect(list.page).toBe(1);
+      expect(list.loading).toBe(false);
+      expect(list.list).toHaveLength(2);
+      fail = false;
+      await list.next();
+      expect(list.list.map((r) => r.id)).toEqual([10, 11, 20, 21]);
+    },
+  );
+
+  it('a reload supersedes a next page under way and keeps the rows until its reply', async () => {
+    const replies: Array<ReturnType<typeof deferred<Reply>>> = [];
+    const list = pager(() => {
+      const d = deferred<Reply>();
+      replies.push(d);
+      return d.promise;
+    });
+    const first = list.reload();
+    replies[0].resolve(ok({ rows: rows(1, 2), total: 9 }));
+    await first;
+    const next = list.next();
+    const again = list.reload();
+    expect(list.list).toHaveLength(2);
+    replies[2].resolve(ok({ rows: rows(5, 2), total: 9 }));
+    replies[1].resolve(ok({ rows: rows(3, 2), total: 9 }));
+    await Promise.all([next, again]);
+    expect(list.list.map((r) => r.id)).toEqual([5, 6]);
+    expect(list.page).toBe(1);
+  });
+});

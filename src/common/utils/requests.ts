@@ -1,0 +1,202 @@
+// The one way screens and store actions call the server. A call settles into exactly one outcome;
+// per key the latest call wins (or a busy write ignores taps); a loading indicator it opened is closed
+// in every outcome, and only that one.
+import { markRaw, reactive } from 'vue';
+import type { ReplyEnvelope } from '@/common/api/types';
+import { logger } from '@/platform/logger';
+import { hideLoading, showLoading } from '@/platform/ui';
+import { mapRows } from './coerce';
+import { describeFailure, isEnvelope } from './reply';
+
+export type Reply<T = unknown> = ReplyEnvelope<T> | undefined;
+
+export type Outcome<T = unknown> =
+  | { ok: true; kind: 'ok'; envelope: ReplyEnvelope<T>; data: T }
+  /** The request layer resolved with nothing: a code outside the success codes, or a body that is no envelope. */
+  | { ok: false; kind: 'none' }
+  /** Codes 400, 500 and the sign-in-ending ones: the request layer has already told the doctor. */
+  | { ok: false; kind: 'rejected'; envelope: ReplyEnvelope }
+  /** No reply: network error or time-out. */
+  | { ok: false; kind: 'transport'; error: unknown }
+  /** A newer call of the same key was sent (latest) or already applied (ordered): this reply is dropped. */
+  | { ok: false; kind: 'superseded' }
+  /** A busy write of the same key is under way: the call was not made. */
+  | { ok: false; kind: 'busy' };
+
+/**
+ * latest: a reply is dropped once a newer call of the key has been sent (lists, loads).
+ * ordered: a reply is dropped only when a newer call's reply has already been applied (counters).
+ * busy: while a call of the key runs, further calls are not made (writes; buttons read `busy`).
+ */
+export type RequestMode = 'latest' | 'ordered' | 'busy';
+
+export interface RunOptions {
+  mode?: RequestMode;
+  /** Shows this loading text while the call runs. */
+  loading?: string;
+  /** Names the call in the log when it fails. */
+  what?: string;
+}
+
+interface KeyState {
+  sent: number;
+  applied: number;
+}
+
+/** A screen's or module's calls. `busy` is reactive, so a button can show `busy[key]`. */
+export class Requests {
+  readonly busy: Record<string, boolean> = reactive({});
+  private readonly keys = new Map<string, KeyState>();
+
+  private state(key: string): KeyState {
+    let state = this.keys.get(key);
+    if (!state) {
+      state = { sent: 0, applied: 0 };
+      this.keys.set(key, state);
+    }
+    return state;
+  }
+
+  async run<T = unknown>(
+    key: string,
+    call: () => Promise<Reply<T>>,
+    options: RunOptions = {},
+  ): Promise<Outcome<T>> {
+    const mode = options.mode ?? 'latest';
+    if (mode === 'busy' && this.busy[key]) return { ok: false, kind: 'busy' };
+    const state = this.state(key);
+    const seq = ++state.sent;
+    if (mode === 'busy') this.busy[key] = true;
+    const loading = options.loading === undefined ? undefined : showLoading({ title: options.loading });
+    let outcome: Outcome<T>;
+    try {
+      outcome = settleReply(await call());
+    } catch (err) {
+      outcome = isEnvelope(err)
+        ? { ok: false, kind: 'rejected', envelope: err }
+        : { ok: false, kind: 'transport', error: err };
+    } finally {
+      if (loading !== undefined) hideLoading(loading);
+      if (mode === 'busy') this.busy[key] = false;
+    }
+    const dropped = mode === 'ordered' ? seq < state.applied : mode === 'latest' && seq !== state.sent;
+    if (dropped) return { ok: false, kind: 'superseded' };
+    if (outcome.ok) state.applied = Math.max(state.applied, seq);
+    else if (options.what) logger.warn(options.what + ' failed', failureOf(outcome));
+    return outcome;
+  }
+
+  /** Replies of the key's calls under way are dropped as superseded. */
+  supersede(key: string): void {
+    this.state(key).sent++;
+  }
+
+  isBusy(key: string): boolean {
+    return this.busy[key] === true;
+  }
+}
+
+/** A new set of calls; not made deeply reactive when kept in a component's data. */
+export function createRequests(): Requests {
+  return markRaw(new Requests());
+}
+
+function settleReply<T>(reply: Reply<T>): Outcome<T> {
+  if (!isEnvelope(reply)) return { ok: false, kind: 'none' };
+  return { ok: true, kind: 'ok', envelope: reply, data: reply.data };
+}
+
+/** What a failed outcome is worth logging: never the fields sent. */
+export function failureOf(outcome: Outcome<unknown>): unknown {
+  switch (outcome.kind) {
+    case 'rejected':
+      return describeFailure(outcome.envelope);
+    case 'transport':
+      return describeFailure(outcome.error);
+    default:
+      return outcome.kind;
+  }
+}
+
+export interface PageSlice<Row> {
+  rows: Row[];
+  /** The list's whole length when the server tells it. */
+  total?: number;
+}
+
+export interface PagerOptions<Row> {
+  pageSize: number;
+  /** The first page's number (1 unless the server counts from 0). */
+  firstPage?: number;
+  fetch: (page: number, pageSize: number) => Promise<Reply<unknown>>;
+  /** The page's rows and total from the reply's `data`; rows that are not maps never reach it. */
+  read: (data: unknown) => PageSlice<Row>;
+  what?: string;
+}
+
+/** The list form: page raised for a load, put back when it fails, "finished" once the count is reached. */
+export class Pager<Row> {
+  page: number;
+  list: Row[] = [];
+  finished = false;
+  loading = false;
+  /** A first page has arrived (empty texts wait for it). */
+  loaded = false;
+  private readonly requests = createRequests();
+  private readonly options: PagerOptions<Row>;
+
+  constructor(options: PagerOptions<Row>) {
+    this.options = options;
+    this.page = (options.firstPage ?? 1) - 1;
+  }
+
+  /** The first page again; the rows on screen stay until its reply replaces them. */
+  async reload(): Promise<Outcome> {
+    this.finished = false;
+    const first = this.options.firstPage ?? 1;
+    const before = this.page;
+    this.page = first;
+    const outcome = await this.load(true);
+    if (!outcome.ok && outcome.kind !== 'superseded') this.page = before;
+    return outcome;
+  }
+
+  /** The next page, unless the list is finished or a load is under way. */
+  async next(): Promise<Outcome | undefined> {
+    if (this.finished || this.loading) return undefined;
+    this.page++;
+    const outcome = await this.load(false);
+    if (!outcome.ok && outcome.kind !== 'superseded') this.page--;
+    return outcome;
+  }
+
+  private async load(replace: boolean): Promise<Outcome> {
+    const { fetch, pageSize, read, what } = this.options;
+    const page = this.page;
+    this.loading = true;
+    const outcome = await this.requests.run('page', () => fetch(page, pageSize), { what });
+    if (outcome.kind === 'superseded') return outcome;
+    this.loading = false;
+    if (!outcome.ok) return outcome;
+    const slice = read(outcome.data);
+    this.list = replace ? slice.rows : [...this.list, ...slice.rows];
+    this.loaded = true;
+    this.finished =
+      slice.rows.length < pageSize || (slice.total !== undefined && this.list.length >= slice.total);
+    return outcome;
+  }
+}
+
+/** A reactive pager, for a screen's data or setup. */
+export function createPager<Row>(options: PagerOptions<Row>): Pager<Row> {
+  return reactive(new Pager(options)) as Pager<Row>;
+}
+
+/** The common page shape `{rows, total}` read with the map-row filter. */
+export function rowsAndTotal<Row extends object>(rowsKey = 'rows', totalKey = 'total') {
+  return (data: unknown): PageSlice<Row> => {
+    const map = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
+    const total = Number(map[totalKey]);
+    return { rows: mapRows<Row>(map[rowsKey]), total: Number.isFinite(total) ? total : undefined };
+  };
+}

@@ -1,0 +1,47 @@
+// What tests of screens and services share: deferred replies, reply envelopes and the table of bad replies
+// every screen must survive.
+import type { ReplyEnvelope } from '@/common/api/types';
+
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(reason: unknown): void;
+}
+
+export function deferred<T = void>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+export function ok<T>(data: T, code = 200): ReplyEnvelope<T> {
+  return { code, message: '', data };
+}
+
+export function rejected(code: number, message = ''): ReplyEnvelope<null> {
+  return { code, message, data: null };
+}
+
+/**
+ * How an API method of a screen can answer badly, as the request layer hands it on: text that is not
+ * JSON or a body without an envelope resolves with nothing; `data` of the wrong type or with `null`
+ * rows resolves with an envelope; codes 400/500 reject with the envelope; no reply rejects with an error.
+ */
+export function badReplies(rows: unknown[] = [null, 'text']): Array<{
+  name: string;
+  answer: () => Promise<unknown>;
+}> {
+  return [
+    { name: 'no envelope', answer: () => Promise.resolve(undefined) },
+    { name: 'data of the wrong type', answer: () => Promise.resolve(ok('not a map')) },
+    { name: 'null data', answer: () => Promise.resolve(ok(null)) },
+    { name: 'bad rows', answer: () => Promise.resolve(ok(rows)) },
+    { name: 'HTTP 500', answer: () => Promise.reject(rejected(500, '服务器繁忙！')) },
+    { name: 'code 400', answer: () => Promise.reject(rejected(400, '参数错误')) },
+    { name: 'no answer', answer: () => Promise.reject(new Error('request:fail timeout')) },
+  ];
+}
