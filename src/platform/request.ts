@@ -1,6 +1,9 @@
 // HTTP transport. In the browser a page may neither set "Cookie" nor read "Set-Cookie":
 // the token cookie is mirrored into document.cookie when the API is the app's own origin.
 import { networkTimeout } from '@/config/network';
+import { withDeadline } from './transfer';
+
+export { RequestError } from './transfer';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 export type RequestData = Record<string, unknown>;
@@ -17,16 +20,6 @@ export interface RequestResult {
   statusCode: number;
   data: unknown;
   header: Record<string, string>;
-}
-
-export class RequestError extends Error {
-  constructor(
-    message: string,
-    readonly reason: 'network' | 'timeout',
-  ) {
-    super(message);
-    this.name = 'RequestError';
-  }
 }
 
 function fieldText(value: unknown): string {
@@ -87,35 +80,26 @@ export async function request(options: RequestOptions): Promise<RequestResult> {
     body = formEncode(options.data);
   }
 
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), options.timeout ?? networkTimeout.request);
-  let response: Response;
-  try {
-    response = await fetch(url, {
+  // The deadline covers the body too: a reply that stalls after its headers still ends.
+  return withDeadline('request', options.timeout ?? networkTimeout.request, async (signal) => {
+    const response = await fetch(url, {
       method,
       headers: header,
       body: method === 'GET' ? undefined : body,
       credentials: 'include',
-      signal: controller.signal,
+      signal,
     });
-  } catch {
-    throw controller.signal.aborted
-      ? new RequestError('request timed out', 'timeout')
-      : new RequestError('request failed', 'network');
-  } finally {
-    clearTimeout(timer);
-  }
-
-  const text = await response.text().catch(() => '');
-  let data: unknown = text;
-  try {
-    data = text ? JSON.parse(text) : '';
-  } catch {
-    // Not JSON: hand back the text.
-  }
-  const replyHeader: Record<string, string> = {};
-  response.headers.forEach((value, key) => {
-    replyHeader[key] = value;
+    const text = await response.text();
+    let data: unknown = text;
+    try {
+      data = text ? JSON.parse(text) : '';
+    } catch {
+      // Not JSON: hand back the text.
+    }
+    const replyHeader: Record<string, string> = {};
+    response.headers.forEach((value, key) => {
+      replyHeader[key] = value;
+    });
+    return { statusCode: response.status, data, header: replyHeader };
   });
-  return { statusCode: response.status, data, header: replyHeader };
 }

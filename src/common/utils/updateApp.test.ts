@@ -1,4 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { networkTimeout } from '@/config/network';
+import { stalledFetch, track } from '@/platform/stalledFetch';
 
 const device = vi.hoisted(() => ({
   platform: 'web',
@@ -128,6 +130,32 @@ describe('updateApp on android', () => {
     finish({ statusCode: 200, tempFilePath: 'blob:pkg' });
     await first;
     expect(device.download).toHaveBeenCalledTimes(1);
+  });
+
+  describe('with a download that never ends', () => {
+    beforeEach(async () => {
+      vi.useFakeTimers();
+      vi.stubGlobal('fetch', stalledFetch({ honoursAbort: false, stage: 'body' }));
+      const actual = await vi.importActual<typeof import('@/platform/device')>('@/platform/device');
+      device.download.mockImplementation(actual.downloadFile);
+    });
+
+    afterEach(() => {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    });
+
+    it('gives up at the time-out, and a later check downloads again', async () => {
+      const first = track(updateApp.SystemInfo());
+      await vi.advanceTimersByTimeAsync(networkTimeout.downloadFile);
+      expect(first.settled).toBe(true);
+      expect(toastTitles().at(-1)).toEqual(['更新失败', 2000]);
+      void updateApp.SystemInfo();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(fetch).toHaveBeenCalledTimes(2);
+      // Let the second one end too, so no download is left running for the next test.
+      await vi.advanceTimersByTimeAsync(networkTimeout.downloadFile);
+    });
   });
 });
 

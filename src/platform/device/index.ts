@@ -1,8 +1,10 @@
 // Device services in the browser: system information, orientation, network type, file download,
 // package install (not possible in a browser), opening a link, the app's version.
 import { appIdentity } from '@/config/app';
+import { networkTimeout } from '@/config/network';
 import { settings } from '@/config/settings';
 import { logger } from '../logger';
+import { withDeadline } from '../transfer';
 
 export interface SystemInfo {
   windowWidth: number;
@@ -91,11 +93,14 @@ export interface DownloadResult {
   tempFilePath: string;
 }
 
-export async function downloadFile(options: { url: string }): Promise<DownloadResult> {
-  const response = await fetch(options.url);
-  if (!response.ok) return { statusCode: response.status, tempFilePath: '' };
-  const blob = await response.blob();
-  return { statusCode: response.status, tempFilePath: URL.createObjectURL(blob) };
+/** Rejects with a RequestError when no reply comes or the file has not arrived within the time-out. */
+export function downloadFile(options: { url: string; timeout?: number }): Promise<DownloadResult> {
+  return withDeadline('download', options.timeout ?? networkTimeout.downloadFile, async (signal) => {
+    const response = await fetch(options.url, { signal });
+    if (!response.ok) return { statusCode: response.status, tempFilePath: '' };
+    const blob = await response.blob();
+    return { statusCode: response.status, tempFilePath: URL.createObjectURL(blob) };
+  });
 }
 
 /** A browser cannot install an app package: always rejects. */
