@@ -1,6 +1,8 @@
-// What tests of screens and services share: deferred replies, reply envelopes and the table of bad replies
-// every screen must survive.
+// What tests of screens and services share: deferred replies, reply envelopes, the table of bad replies
+// every screen must survive, and the mocks of the request transport.
+import { vi } from 'vitest';
 import type { ReplyEnvelope } from '@/common/api/types';
+import type { RequestOptions, RequestResult } from '@/platform/request';
 
 export interface Deferred<T> {
   promise: Promise<T>;
@@ -44,4 +46,27 @@ export function badReplies(rows: unknown[] = [null, 'text']): Array<{
     { name: 'code 400', answer: () => Promise.reject(rejected(400, '参数错误')) },
     { name: 'no answer', answer: () => Promise.reject(new Error('request:fail timeout')) },
   ];
+}
+
+// The request mocks. vi.mock is hoisted per file, so each test file still makes its own calls,
+// taking this module through vi.hoisted:
+//   const { transport, requestMock } = await vi.hoisted(() => import('@/testing/support'));
+//   vi.mock('@/platform/request', async (real) => requestMock(await real()));
+
+/** What the app hands to the platform's request, answered by the test. */
+export const transport = {
+  request: vi.fn<(options: RequestOptions) => Promise<RequestResult>>(),
+};
+
+/** The real request module, sending through `transport`. */
+export const requestMock = <T extends object>(real: T) => ({ ...real, request: transport.request });
+
+/** No page stack and a silent ui: what a request does on a failure is not the subject here. */
+export const navigationMock = () => ({ navigateTo: vi.fn(), getCurrentPages: () => [] });
+export const uiMock = () => ({ showToast: vi.fn(), hideLoading: vi.fn() });
+
+/** The module with `name` (also its default export) turned into a spy that still runs the real function. */
+export function spyMock<M extends object, K extends keyof M & string>(real: M, name: K) {
+  const spy = vi.fn(real[name] as (...args: never[]) => unknown);
+  return { ...real, [name]: spy, default: spy };
 }

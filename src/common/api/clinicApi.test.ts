@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const { transport, requestMock, navigationMock, uiMock } = await vi.hoisted(() => import('./testing'));
+const { transport, requestMock, navigationMock, uiMock } = await vi.hoisted(
+  () => import('@/testing/support'),
+);
 
 vi.mock('@/platform/request', async (real) => requestMock(await real()));
 vi.mock('@/platform/navigation', navigationMock);

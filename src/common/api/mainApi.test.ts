@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const { transport, requestMock, navigationMock, uiMock, spyMock } = await vi.hoisted(
-  () => import('./testing'),
+  () => import('@/testing/support'),
 );
 
 vi.mock('@/platform/request', async (real) => requestMock(await real()));
