@@ -1,7 +1,8 @@
 import { isProxy, reactive } from 'vue';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { EasemobChat, EasemobChatStatic } from 'easemob-websdk';
 import { imConfig, type ImConfig } from '../config';
-import type { ImListeners } from '../port';
+import { imStatusCode, type ImError, type ImListeners } from '../port';
 
 const sdk = vi.hoisted(() => {
   type Handler = Record<string, ((...args: unknown[]) => void) | undefined>;
@@ -283,5 +284,106 @@ describe('messages and account', () => {
     );
     sdk.instances[0].registerUser.mockRejectedValueOnce({ type: 17, message: 'duplicate' });
     await expect(conn.registerUser(options)).rejects.toMatchObject({ type: 17 });
+  });
+});
+
+describe('against the SDK itself', () => {
+  // What the SDK keeps of a logged-in connection (its log-in needs the service's own binary replies).
+  interface SdkState {
+    logOut: boolean;
+    _isLogging: boolean;
+    sock: unknown;
+    reconnect(): void;
+  }
+
+  /** A socket to a server that is gone: it never opens, and closing it is heard as on a real one. */
+  class DeadSocket {
+    static opened = 0;
+    readyState = 0;
+    binaryType = '';
+    onclose: ((event: unknown) => void) | null = null;
+    onopen: (() => void) | null = null;
+    onmessage: ((event: unknown) => void) | null = null;
+    constructor(readonly url: string) {
+      DeadSocket.opened += 1;
+    }
+    send() {}
+    close() {
+      if (this.readyState === 3) return;
+      this.readyState = 3;
+      setTimeout(() => this.onclose?.({ code: 1006 }), 0);
+    }
+  }
+
+  /** The adapter over the real SDK (the module mock above stays for the other tests). */
+  function realConnection() {
+    let sdkConn: SdkState | undefined;
+    const conn = createEasemobConnection(config, async () => {
+      const real = await vi.importActual<{ default: EasemobChatStatic }>('easemob-websdk');
+      real.default.logger.setConsoleLogVisibility(false);
+      const connection = new Proxy(real.default.connection, {
+        construct(target, args) {
+          const made = Reflect.construct(target, args) as SdkState & object;
+          sdkConn = made;
+          return made;
+        },
+      });
+      return { default: Object.assign(Object.create(real.default) as EasemobChatStatic, { connection }) };
+    });
+    return { conn, sdk: () => sdkConn! };
+  }
+
+  beforeEach(() => {
+    DeadSocket.opened = 0;
+    vi.stubGlobal('WebSocket', DeadSocket);
+    vi.useFakeTimers();
+    return () => {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    };
+  });
+
+  it('the reconnect attempts running out reach onError, at the limit, before the close', async () => {
+    const { conn, sdk: sdkConn } = realConnection();
+    const events: string[] = [];
+    conn.listen({
+      onReconnecting: () => events.push('reconnecting'),
+      onError: (e) => events.push(`error ${e.type} at ${conn.autoReconnectNumTotal}`),
+      onClosed: () => events.push('closed'),
+    });
+    // A send before log-in loads the SDK (and is refused).
+    await expect(conn.send({ id: 'a', type: 'txt', to: 'p', msg: 'x' })).rejects.toBeDefined();
+    events.length = 0;
+
+    // The session was up and its socket dropped: the SDK reconnects, to a server that never answers.
+    Object.assign(sdkConn(), { logOut: false, _isLogging: false, sock: { readyState: 3, close() {} } });
+    sdkConn().reconnect();
+    for (let i = 0; i < 100 && !events.includes('closed'); i++) await vi.advanceTimersByTimeAsync(5_000);
+
+    const max = conn.autoReconnectNumMax;
+    expect(DeadSocket.opened).toBe(max);
+    expect(events.filter((e) => e === 'reconnecting')).toHaveLength(max);
+    // The last words: the error the app shows "服务器端关闭websocket连接" for, with every attempt spent.
+    expect(events.slice(-2)).toEqual([
+      `error ${imStatusCode.WEBIM_CONNCTION_DISCONNECTED} at ${max}`,
+      'closed',
+    ]);
+    expect(events.filter((e) => e === 'closed')).toHaveLength(1);
+  });
+
+  it('an error the SDK reports to both its callbacks reaches onError once', async () => {
+    const { conn, sdk: sdkConn } = realConnection();
+    const onError = vi.fn<(e: ImError) => void>();
+    conn.listen({ onError });
+    await expect(conn.send({ id: 'a', type: 'txt', to: 'p', msg: 'x' })).rejects.toBeDefined();
+    onError.mockClear();
+    // As the SDK does when the account is signed in elsewhere: its onError, then its dispatcher.
+    const error = { type: 206, message: 'the user is already logged on another device' };
+    const real = sdkConn() as unknown as EasemobChat.Connection & {
+      eventHandler: { dispatch(name: string, e: unknown): void };
+    };
+    real.onError?.(error as never);
+    real.eventHandler.dispatch('onError', error);
+    expect(onError).toHaveBeenCalledExactlyOnceWith({ type: 206, message: error.message });
   });
 });

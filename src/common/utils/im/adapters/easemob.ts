@@ -91,6 +91,17 @@ export function createEasemobConnection(
   let listeners: ImListeners = {};
   // The SDK keeps its own count private: count attempts here, from its reconnecting events.
   let attempts = 0;
+  // The SDK reports most errors both to the connection's own onError and to the handlers' onError,
+  // with one object; some (a dropped socket, the reconnect attempts spent) to onError alone.
+  const reported = new WeakSet<object>();
+
+  function reportError(e: unknown): void {
+    if (typeof e === 'object' && e !== null) {
+      if (reported.has(e)) return;
+      reported.add(e);
+    }
+    listeners.onError?.(sdkError(e));
+  }
 
   function handlerFor(l: ImListeners): EasemobChat.EventHandlerType {
     return {
@@ -143,7 +154,7 @@ export function createEasemobConnection(
         }),
       onOnline: () => l.onOnline?.(),
       onOffline: () => l.onOffline?.(),
-      onError: (e) => l.onError?.(sdkError(e)),
+      onError: reportError,
     };
   }
 
@@ -171,6 +182,8 @@ export function createEasemobConnection(
             useOwnUploadFun: true,
           }),
         );
+        // The path where the reconnect attempts run out calls only this one, never the handlers.
+        conn.onError = reportError;
         loaded = markRaw({ sdk: markRaw(sdk), conn });
         install();
         return loaded;
