@@ -1,7 +1,7 @@
 // The app's stored values, one typed reader and writer per key. A missing or malformed value reads as
 // the key's empty form, so no screen coerces storage by hand.
 import type { ClinicGroup, DoctorProfile, Org, ServerId } from '@/common/api/types';
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
+import { clearStorageSync, getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
 import { idOf, isRecord, mapRows, scalarText } from './coerce';
 
 export interface StoredKey<T> {
@@ -63,4 +63,9 @@ export type StoredName = keyof typeof stored;
 /** The id of the stored clinic, "" while none. */
 export function storedOrgId(): ServerId {
   return stored.selectOrg.read()?.id ?? '';
+}
+
+/** Forgets every stored value, those of other keys included (signing out). */
+export function clearStored(): void {
+  clearStorageSync();
 }
