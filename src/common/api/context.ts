@@ -1,23 +1,18 @@
 // The sign-in context an API table lays over the caller's fields, and the builder of such tables.
 import { http, type HttpVerb, type RequestFields } from '@/common/utils/http';
 import { oldHttp } from '@/common/utils/oldHttp';
-import { getStorageSync } from '@/platform/storage';
-import type { ReplyEnvelope, ServerId, SignInContext } from './types';
+import { stored, storedOrgId } from '@/common/utils/stored';
+import type { ReplyEnvelope, SignInContext } from './types';
 
 /** Which context fields a request adds: T token, G group_id, O org_id. */
 export type ContextScope = 'none' | 'T' | 'TG' | 'TGO';
 
-function storedScalar(value: unknown): ServerId {
-  return typeof value === 'string' || typeof value === 'number' ? value : '';
-}
-
 /** Read now, so a change of group or clinic applies to the next request of every screen. */
 export function readSignInContext(): SignInContext {
-  const org = getStorageSync<{ id?: unknown }>('selectOrg');
   return {
-    token: String(storedScalar(getStorageSync('myToken'))),
-    group_id: storedScalar(getStorageSync('selectGroupId')),
-    org_id: typeof org === 'object' && org !== null ? storedScalar(org.id) : '',
+    token: stored.myToken.read(),
+    group_id: stored.selectGroupId.read(),
+    org_id: storedOrgId(),
   };
 }
 

@@ -5,10 +5,10 @@ import { networkTimeout } from '@/config/network';
 import { logger } from '@/platform/logger';
 import { getCurrentPages, navigateTo } from '@/platform/navigation';
 import { request, type HttpMethod } from '@/platform/request';
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
 import { hideLoading, showToast } from '@/platform/ui';
 import { apiBaseUrl } from './baseUrl';
 import { isEnvelope } from './reply';
+import { stored } from './stored';
 
 /** Request fields: text or numbers; structured values travel as JSON text. */
 export type RequestFields = Record<string, unknown>;
@@ -33,25 +33,20 @@ export interface ServerCall {
   okCodes: ReadonlySet<number>;
 }
 
-function storedToken(): string {
-  const token = getStorageSync('myToken');
-  return typeof token === 'string' || typeof token === 'number' ? String(token) : '';
-}
-
 // A fresh header set per request, so no cookie outlives the token it was built from.
 function headerFor(base: Readonly<RequestHeader>): RequestHeader {
   const header: RequestHeader = {};
   for (const [name, value] of Object.entries(base)) {
     if (name.toLowerCase() !== 'cookie') header[name] = value;
   }
-  const token = storedToken();
+  const token = stored.myToken.read();
   if (token) header.Cookie = 'token=' + token + ';path=/';
   return header;
 }
 
 function keepSetCookie(header: Readonly<RequestHeader> | undefined): void {
   for (const [name, value] of Object.entries(header ?? {})) {
-    if (name.toLowerCase() === 'set-cookie') setStorageSync('token', value);
+    if (name.toLowerCase() === 'set-cookie') stored.token.write(value);
   }
 }
 
@@ -94,9 +89,9 @@ function endSignIn(): void {
   if (signOutUnderway) return;
   signOutUnderway = true;
   hideLoading();
-  removeStorageSync('token');
-  removeStorageSync('myToken');
-  removeStorageSync('userInfo');
+  stored.token.remove();
+  stored.myToken.remove();
+  stored.userInfo.remove();
   tellForcedSignOut();
   let moved: Promise<void>;
   try {

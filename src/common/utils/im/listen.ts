@@ -6,9 +6,9 @@ import mainApi from '@/common/api/mainApi';
 import type { DoctorProfile, ImAccount } from '@/common/api/types';
 import { onForcedSignOut } from '@/common/utils/http';
 import { isDoctorProfile, storedProfile, storeProfile } from '@/common/utils/profile';
+import { stored } from '@/common/utils/stored';
 import { getCurrentPages } from '@/platform/navigation';
 import { logger } from '@/platform/logger';
-import { getStorageSync } from '@/platform/storage';
 import { showToast } from '@/platform/ui';
 import { eventBus } from '@/store/eventBus';
 import { imClient } from './client';
@@ -48,8 +48,8 @@ function present(value: unknown): boolean {
 
 /** The IM id of the private chat's partner stored under `toUser`: `im_userid`, else `userid`. */
 function chatPartnerId(): string {
-  const partner = getStorageSync('toUser');
-  if (!isRecord(partner)) return '';
+  const partner = stored.toUser.read();
+  if (!partner) return '';
   const imUserId = Object.hasOwn(partner, 'im_userid') ? text(partner.im_userid) : '';
   return imUserId || (Object.hasOwn(partner, 'userid') ? text(partner.userid) : '');
 }

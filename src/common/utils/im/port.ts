@@ -195,10 +195,8 @@ export function freshLocalId(): string {
   return `${Date.now().toString(36)}${localSeq.toString(36).padStart(4, '0')}${Math.random().toString(36).slice(2, 8)}`;
 }
 
-/** A text field as sent: a string as it is, a number as its digits, anything else empty. */
-export function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
+/** An IM field as sent: a string as it is, a number as its digits, anything else empty. */
+export { scalarText as text } from '@/common/utils/coerce';
 
 export { isRecord } from '@/common/utils/reply';
 

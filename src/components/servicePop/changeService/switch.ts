@@ -1,6 +1,6 @@
 // What the two dialogs of the environment switch decide: the access code, the host labels, the stored choice.
+import { isProductionFlag } from '@/common/utils/baseUrl';
 import { settings } from '@/config/settings';
-import { getStorageSync } from '@/platform/storage';
 
 /** "1" production, "2" test: the values the server dialog stores under `isTest`. */
 export type ServerChoice = '1' | '2';
@@ -23,7 +23,5 @@ export function hostLabel(host: string): string {
 
 /** The stored environment as a choice: production while the flag is empty or "1", test otherwise. */
 export function storedChoice(): ServerChoice {
-  const flag = getStorageSync('isTest');
-  const text = typeof flag === 'string' || typeof flag === 'number' ? String(flag) : '';
-  return text === '' || text === '1' ? '1' : '2';
+  return isProductionFlag() ? '1' : '2';
 }
