@@ -162,4 +162,79 @@ describe('paging', () => {
     expect(list.list.map((r) => r.id)).toEqual([5, 6]);
     expect(list.page).toBe(1);
   });
+
+  describe('waiting before the next page, a loading text on reload, cancelling', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    function slowPager(fetch: (page: number) => Promise<Reply>) {
+      return createPager<{ id: number }>({
+        pageSize: 2,
+        fetch,
+        read: rowsAndTotal('rows', 'total'),
+        nextDelay: 500,
+      });
+    }
+
+    it('asks for the next page only after the wait, and once for signals within it', async () => {
+      vi.useFakeTimers();
+      const fetch = vi.fn((page: number) => Promise.resolve(ok({ rows: rows(page * 10, 2), total: 9 })));
+      const list = slowPager(fetch);
+      await list.reload();
+      const next = list.next();
+      expect(await list.next()).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(499);
+      expect(fetch).toHaveBeenCalledTimes(1);
+      expect(list.loading).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      await next;
+      expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2]);
+      expect(list.list).toHaveLength(4);
+    });
+
+    it('a reload during the wait drops the waiting page', async () => {
+      vi.useFakeTimers();
+      const fetch = vi.fn((page: number) => Promise.resolve(ok({ rows: rows(page * 10, 2), total: 9 })));
+      const list = slowPager(fetch);
+      await list.reload();
+      const next = list.next();
+      await list.reload();
+      expect((await next)?.kind).toBe('superseded');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 1]);
+      expect(list.page).toBe(1);
+    });
+
+    it.each(badReplies())('the loading text of a reload closes when it ends: $name', async ({ answer }) => {
+      const list = pager(() => answer() as Promise<Reply>);
+      await list.reload({ loading: '加载中...' });
+      expect(ui.showLoading).toHaveBeenLastCalledWith({ title: '加载中...' });
+      expect(ui.shown).toEqual([]);
+      expect(list.loading).toBe(false);
+    });
+
+    it('cancel drops the reply under way and puts the page back', async () => {
+      const replies: Array<ReturnType<typeof deferred<Reply>>> = [];
+      const list = pager(() => {
+        const d = deferred<Reply>();
+        replies.push(d);
+        return d.promise;
+      });
+      const first = list.reload();
+      replies[0].resolve(ok({ rows: rows(1, 2), total: 9 }));
+      await first;
+      const next = list.next();
+      list.cancel();
+      expect(list.loading).toBe(false);
+      replies[1].resolve(ok({ rows: rows(3, 2), total: 9 }));
+      expect((await next)?.kind).toBe('superseded');
+      expect(list.page).toBe(1);
+      expect(list.list.map((r) => r.id)).toEqual([1, 2]);
+      const again = list.next();
+      replies[2].resolve(ok({ rows: rows(3, 2), total: 9 }));
+      await again;
+      expect(list.page).toBe(2);
+    });
+  });
 });

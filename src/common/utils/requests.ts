@@ -132,6 +132,13 @@ export interface PagerOptions<Row> {
   /** The page's rows and total from the reply's `data`; rows that are not maps never reach it. */
   read: (data: unknown) => PageSlice<Row>;
   what?: string;
+  /** Milliseconds `next()` waits before it asks (lists that load their next page a moment after the end). */
+  nextDelay?: number;
+}
+
+export interface ReloadOptions {
+  /** A loading text shown while the first page loads. */
+  loading?: string;
 }
 
 /** The list form: page raised for a load, put back when it fails, "finished" once the count is reached. */
@@ -139,47 +146,86 @@ export class Pager<Row> {
   page: number;
   list: Row[] = [];
   finished = false;
+  /** A page is on its way, or `next()` is waiting to ask for one. */
   loading = false;
   /** A first page has arrived (empty texts wait for it). */
   loaded = false;
   private readonly requests = createRequests();
   private readonly options: PagerOptions<Row>;
+  /** The page of the rows held: where a failed or cancelled load puts the page back. */
+  private settled: number;
+  private waiting: { timer: ReturnType<typeof setTimeout>; end: (go: boolean) => void } | null = null;
 
   constructor(options: PagerOptions<Row>) {
     this.options = options;
     this.page = (options.firstPage ?? 1) - 1;
+    this.settled = this.page;
   }
 
   /** The first page again; the rows on screen stay until its reply replaces them. */
-  async reload(): Promise<Outcome> {
+  async reload(options: ReloadOptions = {}): Promise<Outcome> {
+    this.stopWaiting();
     this.finished = false;
-    const first = this.options.firstPage ?? 1;
-    const before = this.page;
-    this.page = first;
-    const outcome = await this.load(true);
-    if (!outcome.ok && outcome.kind !== 'superseded') this.page = before;
-    return outcome;
+    this.page = this.options.firstPage ?? 1;
+    return this.load(true, options.loading);
   }
 
   /** The next page, unless the list is finished or a load is under way. */
   async next(): Promise<Outcome | undefined> {
     if (this.finished || this.loading) return undefined;
+    const delay = this.options.nextDelay ?? 0;
+    if (delay > 0) {
+      this.loading = true;
+      if (!(await this.wait(delay))) return { ok: false, kind: 'superseded' };
+    }
     this.page++;
-    const outcome = await this.load(false);
-    if (!outcome.ok && outcome.kind !== 'superseded') this.page--;
-    return outcome;
+    return this.load(false);
   }
 
-  private async load(replace: boolean): Promise<Outcome> {
+  /** Drops a waiting `next()` and the reply under way; the page goes back to the rows held. */
+  cancel(): void {
+    this.stopWaiting();
+    if (!this.loading) return;
+    this.requests.supersede('page');
+    this.loading = false;
+    this.page = this.settled;
+  }
+
+  private wait(ms: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.waiting = null;
+        resolve(true);
+      }, ms);
+      // Raw: a timer handle is no state to watch (and not every runtime takes a proxy of one back).
+      this.waiting = markRaw({ timer, end: resolve });
+    });
+  }
+
+  private stopWaiting(): void {
+    const waiting = this.waiting;
+    if (!waiting) return;
+    this.waiting = null;
+    clearTimeout(waiting.timer);
+    this.loading = false;
+    waiting.end(false);
+  }
+
+  private async load(replace: boolean, loading?: string): Promise<Outcome> {
     const { fetch, pageSize, read, what } = this.options;
     const page = this.page;
     this.loading = true;
-    const outcome = await this.requests.run('page', () => fetch(page, pageSize), { what });
+    const outcome = await this.requests.run('page', () => fetch(page, pageSize), { what, loading });
+    // A newer load (or a cancel) owns the page and the flags now.
     if (outcome.kind === 'superseded') return outcome;
     this.loading = false;
-    if (!outcome.ok) return outcome;
+    if (!outcome.ok) {
+      this.page = this.settled;
+      return outcome;
+    }
     const slice = read(outcome.data);
     this.list = replace ? slice.rows : [...this.list, ...slice.rows];
+    this.settled = page;
     this.loaded = true;
     this.finished =
       slice.rows.length < pageSize || (slice.total !== undefined && this.list.length >= slice.total);
