@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_TEST_WEB_ROOT?: string;
   readonly VITE_UPLOAD_BASE_URL?: string;
   readonly VITE_IMAGE_HOST?: string;
+  readonly VITE_IMAGE_FOLDER?: string;
   readonly VITE_STATIC_HOST?: string;
   readonly VITE_SCHEDULING_URL?: string;
   readonly VITE_APP_STORE_URL?: string;

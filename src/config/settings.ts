@@ -1,6 +1,13 @@
 // Every build-time setting, read and typed in one place.
+import { imageFolder } from '@/common/utils/imageFiles';
+
 function text(value: string | undefined, fallback = ''): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+/** A base that addresses are appended to: ends in exactly one "/" (an empty one stays empty). */
+function withSlash(base: string): string {
+  return base === '' ? '' : base.replace(/\/+$/, '') + '/';
 }
 
 const env = import.meta.env;
@@ -19,8 +26,10 @@ export const settings = Object.freeze({
   testWebRoot: text(env.VITE_TEST_WEB_ROOT),
   /** Base of the examination image upload; the test API host unless set. */
   uploadBaseUrl: text(env.VITE_UPLOAD_BASE_URL, testApiHost).replace(/\/+$/, ''),
-  /** Image host, ending in "/". */
-  imageHost: text(env.VITE_IMAGE_HOST),
+  /** Image host, ending in "/" (added when the setting lacks it). */
+  imageHost: withSlash(text(env.VITE_IMAGE_HOST)),
+  /** Folder of the image table's pictures on the image host: no leading "/", ending in "/". */
+  imageFolder: withSlash(text(env.VITE_IMAGE_FOLDER, imageFolder).replace(/^\/+/, '')),
   /** Host of the static agreement and privacy pages. */
   staticHost: text(env.VITE_STATIC_HOST).replace(/\/+$/, ''),
   schedulingUrl: text(env.VITE_SCHEDULING_URL),

@@ -15,6 +15,6 @@ export function buildImageUrls(host: string, folder: string = imageFolder): Imag
   return Object.freeze(urls);
 }
 
-export const imageUrls: ImageUrls = buildImageUrls(settings.imageHost);
+export const imageUrls: ImageUrls = buildImageUrls(settings.imageHost, settings.imageFolder);
 
 export default imageUrls;
