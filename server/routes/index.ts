@@ -3,8 +3,19 @@ import type { RouteModule } from '../context';
 import { register as auth } from './auth';
 import { register as clinic } from './clinic';
 import { register as imRelay } from '../im/relay';
+import { register as patients } from './patients';
 import { register as treat } from './treat';
 import { register as version } from './version';
 import { register as web } from './web';
+import { register as workbench } from './workbench';
 
-export const routeModules: readonly RouteModule[] = [version, auth, imRelay, treat, clinic, web];
+export const routeModules: readonly RouteModule[] = [
+  version,
+  auth,
+  imRelay,
+  treat,
+  clinic,
+  web,
+  patients,
+  workbench,
+];
