@@ -1,0 +1,57 @@
+// Account settings: the mobile number of the sign-in, the version information and signing out.
+import type { ComponentPublicInstance } from 'vue';
+import { scalarText } from '@/common/utils/coerce';
+import { imClient } from '@/common/utils/im/client';
+import type { LinkOptions } from '@/common/utils/links';
+import { clearStored, stored } from '@/common/utils/stored';
+import { logger } from '@/platform/logger';
+import { showModal } from '@/platform/ui';
+import { resetStore } from '@/store';
+
+export const loginRoute = '/pages/login/index';
+export const versionInfoRoute = '/pages/versionInfo/index';
+
+export interface AccountSettingsData {
+  mobile: string;
+}
+
+export function accountSettingsData(): AccountSettingsData {
+  return { mobile: '' };
+}
+
+export interface AccountSettingsMethods {
+  /** Load: the mobile number of the stored profile. */
+  loadData(): void;
+  btnNavigateTo(options: LinkOptions): void;
+  onLogout(): Promise<void>;
+}
+
+type AccountSettingsVm = ComponentPublicInstance & AccountSettingsData & AccountSettingsMethods;
+
+export const methods: AccountSettingsMethods & ThisType<AccountSettingsVm> = {
+  loadData() {
+    this.mobile = scalarText(stored.userInfo.read()?.mobile);
+  },
+
+  btnNavigateTo(options: LinkOptions) {
+    this.$navigateTo(options).catch((err: unknown) => logger.error('the screen did not open', err));
+  },
+
+  async onLogout() {
+    const { confirm } = await showModal({ title: '温馨提示', content: '确认退出登录吗？' });
+    if (!confirm) return;
+    clearStored();
+    try {
+      await this.$reLaunch({ url: loginRoute });
+    } catch (err) {
+      logger.error('the sign-in screen did not open', err);
+    } finally {
+      // Once the former screens are gone, so none of them reacts to the emptied store.
+      resetStore(this.$store);
+      // Last, and also when this run opened no connection.
+      imClient.conn.close();
+    }
+  },
+};
+
+export default methods;
