@@ -17,6 +17,19 @@ describe('storeProfile', () => {
     expect(profile.im_account?.password).toBe('secret');
   });
 
+  const clinics = [{ id: 1, name: '西湖店' }];
+  it.each([
+    ['the first doctor after a sign-out drops the stored clinic list', undefined, 8, null],
+    ['another doctor drops the stored clinic list', { id: 7, name: '张医生' }, 8, null],
+    ['the same doctor again (the id as text) keeps it', { id: 7, name: '张医生' }, '7', clinics],
+  ])('%s', (_name, before, id, after) => {
+    if (before) localStorage.setItem('userInfo', JSON.stringify(before));
+    localStorage.setItem('orgList', JSON.stringify(clinics));
+    storeProfile({ id, name: '医生' } as unknown as DoctorProfile);
+    const text = localStorage.getItem('orgList');
+    expect(text === null ? null : JSON.parse(text)).toEqual(after);
+  });
+
   it('reads nothing back when no profile is stored', () => {
     expect(storedProfile()).toBeNull();
   });

@@ -1,6 +1,7 @@
 // The signed-in doctor's profile as stored under `userInfo`: never with the IM password.
 import type { DoctorProfile } from '@/common/api/types';
-import { getStorageSync, setStorageSync } from '@/platform/storage';
+import { sameId } from './coerce';
+import { stored } from './stored';
 
 export function isDoctorProfile(value: unknown): value is DoctorProfile {
   return value !== null && typeof value === 'object' && !Array.isArray(value) && 'id' in value;
@@ -14,11 +15,16 @@ export function withoutImPassword(profile: DoctorProfile): DoctorProfile {
   return { ...profile, im_account: rest };
 }
 
+/**
+ * Stores the profile. A doctor other than the stored one (or the first after a sign-out) starts without
+ * a clinic list: the stored one belongs to the former doctor's group. The same doctor's profile stored
+ * again (after the IM registration) keeps it.
+ */
 export function storeProfile(profile: DoctorProfile): void {
-  setStorageSync('userInfo', withoutImPassword(profile));
+  if (!sameId(stored.userInfo.read()?.id, profile.id)) stored.orgList.remove();
+  stored.userInfo.write(withoutImPassword(profile));
 }
 
 export function storedProfile(): DoctorProfile | null {
-  const value = getStorageSync('userInfo');
-  return isDoctorProfile(value) ? value : null;
+  return stored.userInfo.read();
 }

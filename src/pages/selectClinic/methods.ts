@@ -1,21 +1,23 @@
 // Clinic selection: one group of the profile, then one clinic of that group, then the home tab.
 import type { ComponentPublicInstance } from 'vue';
 import mainApi from '@/common/api/mainApi';
-import type { ClinicGroup, Org, ReplyEnvelope, ServerId } from '@/common/api/types';
+import type { ClinicGroup, Org, ServerId } from '@/common/api/types';
+import { idOf, mapRows, readRows, sameId, scalarText, stringOrEmpty } from '@/common/utils/coerce';
+import { createRequests, type Requests } from '@/common/utils/requests';
+import { stored } from '@/common/utils/stored';
 import { logger } from '@/platform/logger';
-import { getStorageSync, setStorageSync } from '@/platform/storage';
-import { describeFailure, isRecord } from '@/common/utils/reply';
 
 export const homeRoute = '/pages/home/index';
 
 export interface SelectClinicData {
   groupList: ClinicGroup[];
   orgList: Org[];
+  /** false shows the group list, true the clinic list. */
   clinicShow: boolean;
   selectImg: string;
+  /** The chosen group's id; -1 while none. */
   selectId: ServerId;
-  /** The number of the newest clinic-list request: an older reply is ignored. */
-  orgRequest: number;
+  requests: Requests;
 }
 
 export function selectClinicData(): SelectClinicData {
@@ -25,11 +27,9 @@ export function selectClinicData(): SelectClinicData {
     clinicShow: false,
     selectImg: '',
     selectId: -1,
-    orgRequest: 0,
+    requests: createRequests(),
   };
 }
-
-type SelectClinicVm = ComponentPublicInstance & SelectClinicData & SelectClinicMethods;
 
 export interface SelectClinicMethods {
   showPage(): void;
@@ -39,38 +39,22 @@ export interface SelectClinicMethods {
   clinicClick(org: Org): void;
 }
 
-function isId(value: unknown): value is ServerId {
-  return typeof value === 'string' || typeof value === 'number';
-}
+type SelectClinicVm = ComponentPublicInstance & SelectClinicData & SelectClinicMethods;
 
-/** A number and its decimal text count as the same id. */
-export function sameId(a: unknown, b: unknown): boolean {
-  return isId(a) && isId(b) && String(a) === String(b);
-}
-
-/** The group_list of the stored profile; empty when there is none. */
-function storedGroups(): ClinicGroup[] {
-  const profile = getStorageSync('userInfo');
-  const list = isRecord(profile) ? profile.group_list : undefined;
-  return Array.isArray(list) ? list.filter(isRecord).map((g) => g as unknown as ClinicGroup) : [];
-}
-
-function storedOrgs(): Org[] {
-  const list = getStorageSync('orgList');
-  return Array.isArray(list) ? list.filter(isRecord).map((o) => o as unknown as Org) : [];
+function groupOf(row: Record<string, unknown>): ClinicGroup {
+  return { id: idOf(row.id), name: scalarText(row.name), logo: stringOrEmpty(row.logo) };
 }
 
 export const methods: SelectClinicMethods & ThisType<SelectClinicVm> = {
   /** Each time the screen comes to the top. */
   showPage() {
-    this.groupList = storedGroups();
-    const groupId = getStorageSync('selectGroupId');
-    this.selectId = isId(groupId) && groupId !== '' ? groupId : -1;
-    if (isId(groupId) && groupId !== '') {
-      // A stored group: its stored clinics at once, without a request.
-      this.orgList = storedOrgs();
-      this.clinicShow = true;
-    }
+    this.groupList = readRows(stored.userInfo.read()?.group_list, groupOf);
+    const groupId = stored.selectGroupId.read();
+    this.selectId = groupId === '' ? -1 : groupId;
+    // The stored group's clinics show at once, without a request. The stored list belongs to that
+    // group; where it was cleared (a group change that failed, another doctor) the groups show.
+    this.orgList = groupId === '' ? [] : stored.orgList.read();
+    this.clinicShow = this.orgList.length > 0;
   },
 
   isActive(group: ClinicGroup) {
@@ -83,36 +67,25 @@ export const methods: SelectClinicMethods & ThisType<SelectClinicVm> = {
   },
 
   async selectGroup(group: ClinicGroup) {
-    setStorageSync('selectGroupId', group.id);
-    setStorageSync('selectGroupInfo', group);
+    stored.selectGroupId.write(group.id);
+    stored.selectGroupInfo.write(group);
+    // The former group's clinics are never shown, nor chosen, under the new one.
+    stored.orgList.remove();
+    this.orgList = [];
     this.selectId = group.id;
     this.selectImg = group.logo;
-    const request = ++this.orgRequest;
-    let reply: ReplyEnvelope<unknown> | undefined;
-    try {
-      // The table reads group_id from storage, so the group stored above.
-      reply = await mainApi.orgList();
-    } catch (err) {
-      // The request layer has shown its toast (400, 500); the clinic list keeps its former rows.
-      logger.warn('the clinic list request failed', describeFailure(err));
-      return;
-    }
-    if (!reply || !Array.isArray(reply.data)) {
-      logger.warn('the clinic list reply carried no list');
-      return;
-    }
-    // A newer group tap has superseded this request.
-    if (request !== this.orgRequest) return;
-    const list: Org[] = reply.data.flatMap((entry: unknown, index) =>
-      isRecord(entry) ? [{ ...(entry as unknown as Org), index }] : [],
-    );
-    setStorageSync('orgList', list);
+    // The request reads group_id from storage: the group stored above. A newer tap wins.
+    const outcome = await this.requests.run('orgList', () => mainApi.orgList(), { what: 'the clinic list' });
+    // On a failure the request layer has told the doctor; the screen stays on the group list.
+    if (!outcome.ok || !Array.isArray(outcome.data)) return;
+    const list = mapRows<Org>(outcome.data).map((org, index) => ({ ...org, index }));
+    stored.orgList.write(list);
     this.orgList = list;
     this.clinicShow = true;
   },
 
   clinicClick(org: Org) {
-    setStorageSync('selectOrg', org);
+    stored.selectOrg.write(org);
     this.$switchTab({ url: homeRoute }).catch((err: unknown) =>
       logger.error('the home tab did not open', err),
     );
