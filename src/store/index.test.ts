@@ -26,8 +26,8 @@ describe('resetStore', () => {
 
   it('keeps the state of a module registered at run time', () => {
     const store = createAppStore();
-    store.registerModule('appoint', { state: () => ({ date: '2027-1-1' }) });
+    store.registerModule('lateModule', { state: () => ({ date: '2027-1-1' }) });
     resetStore(store);
-    expect((store.state as unknown as Record<string, unknown>).appoint).toEqual({ date: '2027-1-1' });
+    expect((store.state as unknown as Record<string, unknown>).lateModule).toEqual({ date: '2027-1-1' });
   });
 });

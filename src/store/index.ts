@@ -1,5 +1,6 @@
 // The store root. Modules share one name space: mutations, actions and getters go by their bare names.
 import { createStore, type Module } from 'vuex';
+import appoint from './appoint';
 import counter from './counter';
 import message from './message';
 import treat from './treat';
@@ -7,7 +8,7 @@ import type { AppStore, RootState } from './types';
 
 export type { AppStore, RootState } from './types';
 
-const modules = { counter, treat, message };
+const modules = { counter, treat, message, appoint };
 
 export function createAppStore(): AppStore {
   return createStore<RootState>({

@@ -1,6 +1,7 @@
 // The store's typed face: its root state, every mutation with its payload, every action. A commit of
 // an unknown name or a wrong payload does not compile.
 import type { Store } from 'vuex';
+import type { AppointRecord, AppointState } from './appoint';
 import type { CounterState, SystemNotice } from './counter';
 import type { MessageState } from './message';
 import type { TreatState } from './treat';
@@ -9,6 +10,7 @@ export interface RootState {
   counter: CounterState;
   treat: TreatState;
   message: MessageState;
+  appoint: AppointState;
 }
 
 export interface MutationPayloads {
@@ -24,6 +26,7 @@ export interface MutationPayloads {
   GET_MSG_TAB: number;
   SET_TREAT_ITEM: Record<string, unknown>;
   SET_MSESSAGE_INDEX: number | string;
+  SET_APPOINT_INFO: AppointRecord;
 }
 
 export interface ActionPayloads {
@@ -51,6 +54,7 @@ export const mutations = Object.freeze(
         'GET_MSG_TAB',
         'SET_TREAT_ITEM',
         'SET_MSESSAGE_INDEX',
+        'SET_APPOINT_INFO',
       ] as const satisfies readonly MutationName[]
     ).map((name) => [name, name]),
   ) as { readonly [K in MutationName]: K },
