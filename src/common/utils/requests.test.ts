@@ -124,8 +124,18 @@ describe('paging', () => {
     expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2]);
   });
 
-  it.each(badReplies().filter((b) => !['bad rows', 'data of the wrong type', 'null data'].includes(b.name)))(
-    'puts the page back when the next page fails: $name',
+  it.each([
+    ['a page', { rows: [{ id: 1 }, null], total: '9' }, { rows: [{ id: 1 }], total: 9 }],
+    ['a page without a total', { rows: [], total: null }, { rows: [], total: undefined }],
+    ['rows that are no list', { rows: 'x', total: 3 }, null],
+    ['a list in place of the page', [{ id: 1 }], null],
+    ['nothing', null, null],
+  ])('rowsAndTotal reads %s', (_name, data, slice) => {
+    expect(rowsAndTotal('rows', 'total')(data)).toEqual(slice);
+  });
+
+  it.each(badReplies())(
+    'puts the page back and keeps the rows when the next page fails or is no page: $name',
     async ({ answer }) => {
       let fail = false;
       const list = pager((page) =>

@@ -5,7 +5,7 @@ import { markRaw, reactive } from 'vue';
 import type { ReplyEnvelope } from '@/common/api/types';
 import { logger } from '@/platform/logger';
 import { hideLoading, showLoading } from '@/platform/ui';
-import { mapRows } from './coerce';
+import { mapRows, numberOr } from './coerce';
 import { describeFailure, isEnvelope } from './reply';
 
 export type Reply<T = unknown> = ReplyEnvelope<T> | undefined;
@@ -129,8 +129,11 @@ export interface PagerOptions<Row> {
   /** The first page's number (1 unless the server counts from 0). */
   firstPage?: number;
   fetch: (page: number, pageSize: number) => Promise<Reply<unknown>>;
-  /** The page's rows and total from the reply's `data`; rows that are not maps never reach it. */
-  read: (data: unknown) => PageSlice<Row>;
+  /**
+   * The page's rows and total from the reply's `data`; rows that are not maps never reach it. Null:
+   * the data is no page, and the load fails as a reply without an envelope does.
+   */
+  read: (data: unknown) => PageSlice<Row> | null;
   what?: string;
   /** Milliseconds `next()` waits before it asks (lists that load their next page a moment after the end). */
   nextDelay?: number;
@@ -219,11 +222,11 @@ export class Pager<Row> {
     // A newer load (or a cancel) owns the page and the flags now.
     if (outcome.kind === 'superseded') return outcome;
     this.loading = false;
-    if (!outcome.ok) {
+    const slice = outcome.ok ? read(outcome.data) : null;
+    if (!slice) {
       this.page = this.settled;
-      return outcome;
+      return outcome.ok ? { ok: false, kind: 'none' } : outcome;
     }
-    const slice = read(outcome.data);
     this.list = replace ? slice.rows : [...this.list, ...slice.rows];
     this.settled = page;
     this.loaded = true;
@@ -238,11 +241,13 @@ export function createPager<Row>(options: PagerOptions<Row>): Pager<Row> {
   return reactive(new Pager(options)) as Pager<Row>;
 }
 
-/** The common page shape `{rows, total}` read with the map-row filter. */
+/** The common page shape `{rows, total}` read with the map-row filter; null when `data` has no row list. */
 export function rowsAndTotal<Row extends object>(rowsKey = 'rows', totalKey = 'total') {
-  return (data: unknown): PageSlice<Row> => {
-    const map = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
-    const total = Number(map[totalKey]);
+  return (data: unknown): PageSlice<Row> | null => {
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
+    const map = data as Record<string, unknown>;
+    if (!Array.isArray(map[rowsKey])) return null;
+    const total = numberOr(map[totalKey], Number.NaN);
     return { rows: mapRows<Row>(map[rowsKey]), total: Number.isFinite(total) ? total : undefined };
   };
 }
