@@ -4,6 +4,7 @@ import { register as auth } from './auth';
 import { register as clinic } from './clinic';
 import { register as imRelay } from '../im/relay';
 import { register as patients } from './patients';
+import { register as personal } from './personal';
 import { register as treat } from './treat';
 import { register as version } from './version';
 import { register as web } from './web';
@@ -18,4 +19,5 @@ export const routeModules: readonly RouteModule[] = [
   web,
   patients,
   workbench,
+  personal,
 ];
