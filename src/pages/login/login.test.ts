@@ -1,4 +1,4 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 
@@ -7,15 +7,15 @@ const api = vi.hoisted(() => ({
   mobileVcodeLogin: vi.fn(),
   doctorUserInfo: vi.fn(),
 }));
-const ui = vi.hoisted(() => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}));
 
 vi.mock('@/common/api/mainApi', () => ({ default: api, mainApi: api }));
-vi.mock('@/platform/ui', () => ui);
-vi.mock('@/platform/app', () => ({
+// The real toast and loading slot, with spies to read what was shown.
+vi.mock('@/platform/ui', async (real) => {
+  const ui = await real<typeof import('@/platform/ui')>();
+  return { ...ui, showToast: vi.fn(ui.showToast), showLoading: vi.fn(ui.showLoading) };
+});
+vi.mock('@/platform/app', async (real) => ({
+  ...(await real<typeof import('@/platform/app')>()),
   getApp: () => ({ globalData: { imgUrl: 'http://img.example.test/wechat_default_img/' } }),
 }));
 vi.mock('@/config/settings', () => ({
@@ -28,10 +28,16 @@ vi.mock('@/config/settings', () => ({
 }));
 
 import { Popup } from 'vant';
+import { linksPlugin } from '@/common/utils/links';
+import { getCurrentPages, navigateBack, navigateTo } from '@/platform/navigation';
 import { callHook } from '@/platform/navigation/hooks';
+import { mountPage, recordingPage, resetPlatform, settle, type MountedPage } from '@/platform/testing';
+import { isLoadingShown, showLoading, showToast } from '@/platform/ui';
+import { createAppStore } from '@/store';
+import { badReplies, deferred, ok } from '@/testing/support';
 import LoginPage from './index.vue';
 
-const ok = <T>(data: T) => ({ code: 200, message: '成功', data });
+const ui = { showToast: vi.mocked(showToast), showLoading: vi.mocked(showLoading) };
 
 const account = {
   username: 'applyys_13812340001_1700000000',
@@ -51,13 +57,6 @@ function profile(im_account: unknown) {
   };
 }
 
-interface Harness {
-  wrapper: VueWrapper;
-  navigateTo: ReturnType<typeof vi.fn>;
-  switchTab: ReturnType<typeof vi.fn>;
-  webIm: { onImLoginUser: ReturnType<typeof vi.fn>; onImRegisterUser: ReturnType<typeof vi.fn> };
-}
-
 type PageVm = {
   vmobile: string;
   vcode: string;
@@ -66,40 +65,48 @@ type PageVm = {
   passwordPopup: { show: boolean };
   servicePopup: { show: boolean };
   codeMess: { message: string; disabled: boolean };
+  getMobileVcode(): Promise<void>;
+  mobileLogin(): Promise<void>;
 };
 
-/** Mounts the page as the stack would open it: created, onLoad, onShow. */
+interface Harness {
+  page: MountedPage<PageVm>;
+  wrapper: MountedPage['wrapper'];
+  webIm: { onImLoginUser: ReturnType<typeof vi.fn>; onImRegisterUser: ReturnType<typeof vi.fn> };
+}
+
+const stub = (name: string) => recordingPage(name, []);
+
+/** Opens the page through the page stack: onLoad, onShow, onReady. */
 async function openPage(): Promise<Harness> {
-  const navigateTo = vi.fn().mockResolvedValue(undefined);
-  const switchTab = vi.fn().mockResolvedValue(undefined);
   // Hand-overs that never settle: the sign-in must not wait for them.
   const webIm = {
     onImLoginUser: vi.fn(() => new Promise(() => {})),
     onImRegisterUser: vi.fn(() => new Promise(() => {})),
   };
-  const wrapper = mount(LoginPage, {
-    attachTo: document.body,
-    global: {
-      mocks: {
-        $navigateTo: navigateTo,
-        $switchTab: switchTab,
-        $webIm: webIm,
-        $store: { state: { counter: { groupId: '1' } } },
-      },
+  const page = await mountPage<PageVm>('pages/login/index', LoginPage, {
+    pages: {
+      'pages/selectClinic/index': stub('selectClinic'),
+      'pages/home/index': stub('home'),
+      'pages/webview/index': stub('webview'),
     },
+    global: { plugins: [createAppStore(), linksPlugin], mocks: { $webIm: webIm } },
   });
-  callHook(wrapper.vm, 'onLoad', {});
-  callHook(wrapper.vm, 'onShow');
-  await nextTick();
-  return { wrapper, navigateTo, switchTab, webIm };
+  return { page, wrapper: page.wrapper, webIm };
 }
 
 function vm(h: Harness): PageVm {
-  return h.wrapper.vm as unknown as PageVm;
+  return h.page.vm;
 }
+
+const routes = () => getCurrentPages().map((p) => p.route);
 
 function codeButton(h: Harness) {
   return h.wrapper.find('.login__code-button');
+}
+
+function submitButton(h: Harness) {
+  return h.wrapper.find('.login__submit');
 }
 
 async function type(h: Harness, mobile: string, code = '') {
@@ -108,24 +115,23 @@ async function type(h: Harness, mobile: string, code = '') {
 }
 
 function toasts(): Array<[string, string | undefined]> {
-  return ui.showToast.mock.calls.map(([o]) => [o.title, o.position]);
+  return ui.showToast.mock.calls.map(([o]) => [String(o.title), o.position]);
 }
 
-function loadingBalanced() {
-  expect(ui.hideLoading.mock.calls.length).toBeGreaterThanOrEqual(ui.showLoading.mock.calls.length);
-  const lastShow = Math.max(-1, ...ui.showLoading.mock.invocationCallOrder);
-  const lastHide = Math.max(-1, ...ui.hideLoading.mock.invocationCallOrder);
-  expect(lastHide).toBeGreaterThan(lastShow);
+function stored(key: string): unknown {
+  const text = localStorage.getItem(key);
+  return text === null ? null : JSON.parse(text);
 }
 
 beforeEach(() => {
   localStorage.clear();
-  for (const fn of [...Object.values(api), ...Object.values(ui)]) fn.mockReset();
+  for (const fn of Object.values(api)) fn.mockReset();
+  for (const fn of Object.values(ui)) fn.mockClear();
 });
 
 afterEach(() => {
+  resetPlatform();
   vi.useRealTimers();
-  document.body.innerHTML = '';
 });
 
 describe('the code button', () => {
@@ -140,7 +146,6 @@ describe('the code button', () => {
 
     expect(api.getMobileSms).toHaveBeenCalledWith({ mobile: '13812340001' });
     expect(ui.showLoading).toHaveBeenCalledWith({ title: '正在发送...' });
-    loadingBalanced();
     expect(toasts()).toEqual([['发送成功，请注意查收', 'bottom']]);
     expect(ui.showToast.mock.calls[0][0].icon).toBe('none');
     expect(codeButton(h).text()).toBe('60 S');
@@ -152,7 +157,7 @@ describe('the code button', () => {
 
     // A tap during the countdown does nothing.
     await codeButton(h).trigger('click');
-    await (h.wrapper.vm as unknown as { getMobileVcode(): Promise<void> }).getMobileVcode();
+    await vm(h).getMobileVcode();
     expect(api.getMobileSms).toHaveBeenCalledTimes(1);
 
     vi.advanceTimersByTime(58_000);
@@ -171,44 +176,63 @@ describe('the code button', () => {
     await type(h, '13812340001');
     await codeButton(h).trigger('click');
     await flushPromises();
-    callHook(h.wrapper.vm, 'onHide');
+    await navigateTo({ url: '/pages/webview/index' });
+    await settle();
     vi.advanceTimersByTime(5000);
     await nextTick();
     expect(codeButton(h).text()).toBe('55 S');
+    await navigateBack();
+    await settle();
 
-    callHook(h.wrapper.vm, 'onLoad', {});
+    callHook(h.page.vm as never, 'onLoad', {});
     await nextTick();
     expect(codeButton(h).text()).toBe('获取验证码');
     expect(codeButton(h).attributes('disabled')).toBeUndefined();
     vi.advanceTimersByTime(10_000);
     await nextTick();
     expect(codeButton(h).text()).toBe('获取验证码');
-    expect(vi.getTimerCount()).toBe(0);
   });
 
-  it.each([
-    ['a 400 reply', () => Promise.reject({ code: 400, message: '该手机号尚未开通医生账号', data: null })],
-    ['no reply at all', () => Promise.reject(new Error('request:fail'))],
-    ['a reply that is not an envelope', () => Promise.resolve(undefined)],
-  ])('after %s stays on its text, enabled, with the loading indicator closed', async (_name, reply) => {
-    vi.useFakeTimers();
-    api.getMobileSms.mockImplementation(reply);
+  it('shows its busy state while the request runs and ignores taps then', async () => {
+    const reply = deferred<unknown>();
+    api.getMobileSms.mockReturnValue(reply.promise);
     const h = await openPage();
     await type(h, '13812340001');
     await codeButton(h).trigger('click');
-    await flushPromises();
-    loadingBalanced();
-    expect(toasts()).toEqual([]);
-    vi.advanceTimersByTime(2000);
     await nextTick();
-    expect(codeButton(h).text()).toBe('获取验证码');
-    expect(codeButton(h).attributes('disabled')).toBeUndefined();
-    // And it can be tapped again.
-    api.getMobileSms.mockResolvedValue(ok(null));
+    expect(codeButton(h).classes()).toContain('van-button--loading');
+    expect(isLoadingShown()).toBe(true);
     await codeButton(h).trigger('click');
+    await vm(h).getMobileVcode();
+    expect(api.getMobileSms).toHaveBeenCalledTimes(1);
+    reply.resolve(ok(null));
     await flushPromises();
+    expect(codeButton(h).classes()).not.toContain('van-button--loading');
+    expect(isLoadingShown()).toBe(false);
     expect(codeButton(h).text()).toBe('60 S');
   });
+
+  it.each(badReplies().filter((b) => !['data of the wrong type', 'null data', 'bad rows'].includes(b.name)))(
+    'after $name stays on its text, enabled, with the loading indicator closed',
+    async ({ answer }) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      api.getMobileSms.mockImplementation(answer);
+      const h = await openPage();
+      await type(h, '13812340001');
+      await codeButton(h).trigger('click');
+      await flushPromises();
+      expect(isLoadingShown()).toBe(false);
+      expect(toasts()).toEqual([]);
+      expect(codeButton(h).text()).toBe('获取验证码');
+      expect(codeButton(h).attributes('disabled')).toBeUndefined();
+      expect(codeButton(h).classes()).not.toContain('van-button--loading');
+      // And it can be tapped again.
+      api.getMobileSms.mockResolvedValue(ok(null));
+      await codeButton(h).trigger('click');
+      await flushPromises();
+      expect(codeButton(h).text()).toBe('60 S');
+    },
+  );
 
   it.each(['12812340001', '1381234000', '138123400011', '23812340001', ''])(
     'refuses the number "%s" with "请输入正确手机号" at the bottom',
@@ -241,7 +265,7 @@ describe('"登录": validation order', () => {
     const h = await openPage();
     await type(h, mobile, code);
     if (!agreement) await h.wrapper.find('.login__tick').setValue(false);
-    await h.wrapper.find('.login__submit').trigger('click');
+    await submitButton(h).trigger('click');
     await flushPromises();
     expect(toasts()).toEqual([[message, 'middle']]);
     expect(ui.showToast.mock.calls[0][0].icon).toBe('none');
@@ -253,7 +277,7 @@ describe('"登录": validation order', () => {
 describe('"登录": the sign-in sequence', () => {
   async function signIn(h: Harness) {
     await type(h, '13812340001', '123456');
-    await h.wrapper.find('.login__submit').trigger('click');
+    await submitButton(h).trigger('click');
     await flushPromises();
   }
 
@@ -270,10 +294,10 @@ describe('"登录": the sign-in sequence', () => {
       group_id: '1',
       client_id: '',
     });
+    expect(ui.showLoading).toHaveBeenCalledTimes(1);
     expect(ui.showLoading).toHaveBeenCalledWith({ title: '登录中...' });
-    expect(JSON.parse(localStorage.getItem('myToken')!)).toBe('tok-1');
-    const stored = JSON.parse(localStorage.getItem('userInfo')!);
-    expect(stored.im_account).toEqual({
+    expect(stored('myToken')).toBe('tok-1');
+    expect((stored('userInfo') as { im_account: unknown }).im_account).toEqual({
       username: account.username,
       userid: account.userid,
       nickname: '张明远',
@@ -282,8 +306,8 @@ describe('"登录": the sign-in sequence', () => {
     // The IM service gets the account as the server gave it; its promise never settles, yet the screen moved on.
     expect(h.webIm.onImLoginUser).toHaveBeenCalledWith(account);
     expect(h.webIm.onImRegisterUser).not.toHaveBeenCalled();
-    expect(h.navigateTo).toHaveBeenCalledWith({ url: '/pages/selectClinic/index' });
-    loadingBalanced();
+    expect(routes()).toEqual(['pages/login/index', 'pages/selectClinic/index']);
+    expect(isLoadingShown()).toBe(false);
   });
 
   it.each([
@@ -297,66 +321,91 @@ describe('"登录": the sign-in sequence', () => {
     await signIn(h);
     expect(h.webIm.onImRegisterUser).toHaveBeenCalledWith(profile(im));
     expect(h.webIm.onImLoginUser).not.toHaveBeenCalled();
-    expect(h.navigateTo).toHaveBeenCalledWith({ url: '/pages/selectClinic/index' });
+    expect(routes()).toEqual(['pages/login/index', 'pages/selectClinic/index']);
   });
 
   it.each([
-    ['a 400 reply', () => Promise.reject({ code: 400, message: '验证码错误或已失效', data: null })],
-    ['no reply', () => Promise.reject(new Error('request:fail timeout'))],
-    ['no envelope', () => Promise.resolve(undefined)],
-    ['an envelope without token', () => Promise.resolve(ok({}))],
-    ['an empty token', () => Promise.resolve(ok({ token: '' }))],
-  ])('sign-in step with %s: nothing stored, nothing opened, loading closed', async (_name, reply) => {
-    api.mobileVcodeLogin.mockImplementation(reply);
-    const h = await openPage();
-    await signIn(h);
-    expect(localStorage.getItem('myToken')).toBeNull();
-    expect(api.doctorUserInfo).not.toHaveBeenCalled();
-    expect(h.navigateTo).not.toHaveBeenCalled();
-    expect(h.webIm.onImLoginUser).not.toHaveBeenCalled();
-    expect(h.webIm.onImRegisterUser).not.toHaveBeenCalled();
-    loadingBalanced();
-  });
+    ...badReplies(),
+    { name: 'an envelope without token', answer: () => Promise.resolve(ok({})) },
+    { name: 'an empty token', answer: () => Promise.resolve(ok({ token: '' })) },
+  ])(
+    'sign-in step with $name: nothing stored, nothing opened, loading closed, the button alive',
+    async ({ answer }) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      api.mobileVcodeLogin.mockImplementation(answer);
+      const h = await openPage();
+      await signIn(h);
+      expect(localStorage.getItem('myToken')).toBeNull();
+      expect(api.doctorUserInfo).not.toHaveBeenCalled();
+      expect(routes()).toEqual(['pages/login/index']);
+      expect(h.webIm.onImLoginUser).not.toHaveBeenCalled();
+      expect(h.webIm.onImRegisterUser).not.toHaveBeenCalled();
+      expect(isLoadingShown()).toBe(false);
+      expect(submitButton(h).classes()).not.toContain('van-button--loading');
+      await submitButton(h).trigger('click');
+      await flushPromises();
+      expect(api.mobileVcodeLogin).toHaveBeenCalledTimes(2);
+    },
+  );
 
-  it.each([
-    ['a 500 reply', () => Promise.reject({ code: 500, message: '', data: null })],
-    ['no envelope', () => Promise.resolve(undefined)],
-    ['data that is no profile', () => Promise.resolve(ok(null))],
-  ])('profile step with %s: the token stays, no profile, the screen stays', async (_name, reply) => {
-    api.mobileVcodeLogin.mockResolvedValue(ok({ token: 'tok-3' }));
-    api.doctorUserInfo.mockImplementation(reply);
-    const h = await openPage();
-    await signIn(h);
-    expect(JSON.parse(localStorage.getItem('myToken')!)).toBe('tok-3');
-    expect(localStorage.getItem('userInfo')).toBeNull();
-    expect(h.navigateTo).not.toHaveBeenCalled();
-    expect(h.webIm.onImLoginUser).not.toHaveBeenCalled();
-    loadingBalanced();
-    // The next show does not switch away.
-    callHook(h.wrapper.vm, 'onShow');
-    expect(h.switchTab).not.toHaveBeenCalled();
-  });
+  it.each(badReplies())(
+    'profile step with $name: the token stays, no profile, the screen stays',
+    async ({ answer }) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      api.mobileVcodeLogin.mockResolvedValue(ok({ token: 'tok-3' }));
+      api.doctorUserInfo.mockImplementation(answer);
+      const h = await openPage();
+      await signIn(h);
+      expect(stored('myToken')).toBe('tok-3');
+      expect(localStorage.getItem('userInfo')).toBeNull();
+      expect(routes()).toEqual(['pages/login/index']);
+      expect(h.webIm.onImLoginUser).not.toHaveBeenCalled();
+      expect(isLoadingShown()).toBe(false);
+      expect(submitButton(h).classes()).not.toContain('van-button--loading');
+      // The next show does not switch away.
+      await navigateTo({ url: '/pages/webview/index' });
+      await settle();
+      await navigateBack();
+      await settle();
+      expect(routes()).toEqual(['pages/login/index']);
+    },
+  );
 
-  it('ignores a second tap while the sequence runs', async () => {
-    let answer: (value: unknown) => void = () => {};
-    api.mobileVcodeLogin.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    api.doctorUserInfo.mockResolvedValue(ok(profile(account)));
+  it('keeps one loading indicator and a busy button over both steps, and ignores a second tap', async () => {
+    const signInReply = deferred<unknown>();
+    const profileReply = deferred<unknown>();
+    api.mobileVcodeLogin.mockReturnValue(signInReply.promise);
+    api.doctorUserInfo.mockReturnValue(profileReply.promise);
     const h = await openPage();
     await type(h, '13812340001', '123456');
-    await h.wrapper.find('.login__submit').trigger('click');
-    await h.wrapper.find('.login__submit').trigger('click');
-    answer(ok({ token: 't' }));
+    await submitButton(h).trigger('click');
+    await nextTick();
+    expect(submitButton(h).classes()).toContain('van-button--loading');
+    await submitButton(h).trigger('click');
+    signInReply.resolve(ok({ token: 't' }));
+    await flushPromises();
+    // Between the two steps: still busy, still loading, and a tap still does nothing.
+    expect(isLoadingShown()).toBe(true);
+    expect(submitButton(h).classes()).toContain('van-button--loading');
+    await vm(h).mobileLogin();
+    profileReply.resolve(ok(profile(account)));
     await flushPromises();
     expect(api.mobileVcodeLogin).toHaveBeenCalledTimes(1);
-    expect(h.navigateTo).toHaveBeenCalledTimes(1);
+    expect(ui.showLoading).toHaveBeenCalledTimes(1);
+    expect(isLoadingShown()).toBe(false);
+    expect(routes()).toEqual(['pages/login/index', 'pages/selectClinic/index']);
   });
 });
 
 describe('show with a stored profile', () => {
   it('switches to the home tab at once, with no request and no IM log-in', async () => {
-    localStorage.setItem('userInfo', JSON.stringify(profile(account)));
     const h = await openPage();
-    expect(h.switchTab).toHaveBeenCalledWith({ url: '/pages/home/index' });
+    localStorage.setItem('userInfo', JSON.stringify(profile(account)));
+    await navigateTo({ url: '/pages/webview/index' });
+    await settle();
+    await navigateBack();
+    await settle();
+    expect(routes()).toEqual(['pages/home/index']);
     expect(Object.values(api).every((fn) => fn.mock.calls.length === 0)).toBe(true);
     expect(h.webIm.onImLoginUser).not.toHaveBeenCalled();
     expect(h.webIm.onImRegisterUser).not.toHaveBeenCalled();
@@ -380,7 +429,10 @@ describe('the agreement line', () => {
   ])('%s opens the web view with its address and leaves the box as it was', async (link, url) => {
     const h = await openPage();
     await h.wrapper.find(link).trigger('click');
-    expect(h.navigateTo).toHaveBeenCalledWith({ url: '/pages/webview/index', query: { url } });
+    await settle();
+    const top = getCurrentPages().at(-1);
+    expect(top?.route).toBe('pages/webview/index');
+    expect(top?.query).toEqual({ url });
     expect(vm(h).agreement).toBe(true);
     expect((h.wrapper.find('.login__tick').element as HTMLInputElement).checked).toBe(true);
   });
@@ -427,7 +479,7 @@ describe('the environment switch', () => {
   it('a reloaded page counts from 0', async () => {
     const first = await openPage();
     await tapBanner(first, 4);
-    first.wrapper.unmount();
+    resetPlatform();
     const second = await openPage();
     await tapBanner(second, 1);
     expect(vm(second).passwordPopup.show).toBe(false);

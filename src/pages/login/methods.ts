@@ -2,13 +2,15 @@
 // hand-over, the agreement links, the keyboard-closing tap and the handlers of the environment switch.
 import type { ComponentPublicInstance } from 'vue';
 import mainApi from '@/common/api/mainApi';
-import type { DoctorProfile, ImAccount, ReplyEnvelope } from '@/common/api/types';
+import type { DoctorProfile, ImAccount } from '@/common/api/types';
+import { isRecord, scalarText } from '@/common/utils/coerce';
 import { isDoctorProfile, storeProfile } from '@/common/utils/profile';
+import { describeFailure } from '@/common/utils/reply';
+import { createRequests, type Requests } from '@/common/utils/requests';
+import { stored } from '@/common/utils/stored';
 import { settings } from '@/config/settings';
 import { logger } from '@/platform/logger';
-import { setStorageSync } from '@/platform/storage';
-import { hideLoading, showLoading, showToast } from '@/platform/ui';
-import { isEnvelope, describeFailure } from '@/common/utils/reply';
+import { showToast } from '@/platform/ui';
 
 /** Eleven digits, the first 1 and the second one of 3 to 9. */
 export const mobileRule = /^1[3456789]\d{9}$/;
@@ -42,10 +44,8 @@ export interface LoginData {
   passwordPopup: { show: boolean };
   servicePopup: { show: boolean };
   imgUrl: string;
-  /** A request of the code button is under way: further taps are ignored. */
-  smsSending: boolean;
-  /** The sign-in sequence is under way: further taps on "登录" are ignored. */
-  signingIn: boolean;
+  /** `sms` (the code button) and `signIn` ("登录") ignore taps while busy; the buttons show it. */
+  requests: Requests;
 }
 
 export function loginData(): LoginData {
@@ -59,8 +59,7 @@ export function loginData(): LoginData {
     passwordPopup: { show: false },
     servicePopup: { show: false },
     imgUrl: '',
-    smsSending: false,
-    signingIn: false,
+    requests: createRequests(),
   };
 }
 
@@ -70,12 +69,9 @@ function toast(title: string, position: 'middle' | 'bottom'): void {
   showToast({ title, icon: 'none', position });
 }
 
-/** The token of a sign-in reply, or "" when the envelope carries none. */
-function tokenOf(reply: ReplyEnvelope<{ token?: unknown }> | undefined): string {
-  const token = isEnvelope(reply) ? reply.data?.token : undefined;
-  if (typeof token === 'string') return token;
-  if (typeof token === 'number' && Number.isFinite(token)) return String(token);
-  return '';
+/** The token of the sign-in reply's data, or "" when it carries none. */
+function tokenOf(data: unknown): string {
+  return isRecord(data) ? scalarText(data.token) : '';
 }
 
 export interface LoginMethods {
@@ -104,29 +100,21 @@ function inputText(event: Event | string): string {
 export const methods: LoginMethods & ThisType<LoginVm> = {
   /** The code button. */
   async getMobileVcode() {
-    if (this.codeMess.disabled || this.smsSending) return;
+    if (this.codeMess.disabled) return;
     if (!mobileRule.test(this.vmobile)) {
       toast('请输入正确手机号', 'bottom');
       return;
     }
-    this.smsSending = true;
-    showLoading({ title: '正在发送...' });
-    try {
-      const reply = await mainApi.getMobileSms({ mobile: this.vmobile });
-      hideLoading();
-      if (!isEnvelope(reply)) {
-        logger.warn('the SMS request got no envelope back');
-        return;
-      }
-      toast('发送成功，请注意查收', 'bottom');
-      this.loopCode(COUNTDOWN_SECONDS);
-    } catch (err) {
-      // Codes 400 and 500: the request layer's toast has replaced the loading indicator.
-      hideLoading();
-      logger.error('the SMS request failed', describeFailure(err));
-    } finally {
-      this.smsSending = false;
-    }
+    const mobile = this.vmobile;
+    const outcome = await this.requests.run('sms', () => mainApi.getMobileSms({ mobile }), {
+      mode: 'busy',
+      loading: '正在发送...',
+      what: 'the SMS request',
+    });
+    // On a failure the countdown does not start (the request layer has shown 400 and 500).
+    if (!outcome.ok) return;
+    toast('发送成功，请注意查收', 'bottom');
+    this.loopCode(COUNTDOWN_SECONDS);
   },
 
   /** One countdown step: "n S", then the next step after a second; below 1 the button comes back. */
@@ -149,7 +137,6 @@ export const methods: LoginMethods & ThisType<LoginVm> = {
 
   /** "登录". */
   async mobileLogin() {
-    if (this.signingIn) return;
     if (!this.agreement) {
       toast('请阅读并同意服务协议和隐私政策', 'middle');
       return;
@@ -158,42 +145,35 @@ export const methods: LoginMethods & ThisType<LoginVm> = {
       toast('手机号或验证码输入错误！', 'middle');
       return;
     }
-    this.signingIn = true;
-    showLoading({ title: '登录中...' });
-    try {
-      const signIn = await mainApi.mobileVcodeLogin<{ token?: unknown }>({
-        mobile: this.vmobile,
-        vcode: this.vcode,
-        refer_code: '',
-        group_id: storeGroupId(this),
-        client_id: '',
-      });
-      const token = tokenOf(signIn);
-      if (token === '') {
-        logger.warn('the sign-in reply carried no token');
-        return;
-      }
-      setStorageSync('myToken', token);
-
-      const info = await mainApi.doctorUserInfo<DoctorProfile>();
-      const profile = isEnvelope(info) ? info.data : undefined;
-      if (!isDoctorProfile(profile)) {
-        logger.warn('the profile reply carried no profile');
-        return;
-      }
-      storeProfile(profile);
-      this.initImLogin(profile);
-      hideLoading();
-      this.$navigateTo({ url: selectClinicRoute }).catch((err: unknown) =>
-        logger.error('clinic selection did not open', err),
-      );
-    } catch (err) {
-      logger.error('sign-in failed', describeFailure(err));
-    } finally {
-      // Every outcome closes the indicator; a toast that replaced it stays.
-      hideLoading();
-      this.signingIn = false;
+    const fields = {
+      mobile: this.vmobile,
+      vcode: this.vcode,
+      refer_code: '',
+      group_id: this.$store.state.counter.groupId,
+      client_id: '',
+    };
+    // Both steps as one call: one loading indicator and one busy button for the whole sequence.
+    const outcome = await this.requests.run(
+      'signIn',
+      async () => {
+        const token = tokenOf((await mainApi.mobileVcodeLogin(fields))?.data);
+        if (token === '') return undefined;
+        // Kept when the profile step fails: the screen then stays, as no profile is stored.
+        stored.myToken.write(token);
+        return mainApi.doctorUserInfo<DoctorProfile>();
+      },
+      { mode: 'busy', loading: '登录中...', what: 'sign-in' },
+    );
+    if (!outcome.ok) return;
+    if (!isDoctorProfile(outcome.data)) {
+      logger.warn('the profile reply carried no profile');
+      return;
     }
+    storeProfile(outcome.data);
+    this.initImLogin(outcome.data);
+    this.$navigateTo({ url: selectClinicRoute }).catch((err: unknown) =>
+      logger.error('clinic selection did not open', err),
+    );
   },
 
   /** The IM hand-over, not waited for. */
@@ -261,12 +241,5 @@ export const methods: LoginMethods & ThisType<LoginVm> = {
     this.servicePopup.show = false;
   },
 };
-
-/** The store's `counter` `groupId` (always "1"). */
-function storeGroupId(vm: ComponentPublicInstance): string {
-  const state = vm.$store.state as { counter?: { groupId?: unknown } };
-  const id = state.counter?.groupId;
-  return typeof id === 'string' || typeof id === 'number' ? String(id) : '1';
-}
 
 export default methods;

@@ -112,7 +112,7 @@ describe('clinic selection', () => {
   });
 
   it("keeps only the newest group's clinics when replies cross", async () => {
-    const replies = [deferred(), deferred()];
+    const replies = [deferred<unknown>(), deferred<unknown>()];
     api.orgList.mockReturnValueOnce(replies[0].promise).mockReturnValueOnce(replies[1].promise);
     const screen = await open({ userInfo: zhang });
     await screen.tapGroup(lanyu.name);
