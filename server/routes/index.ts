@@ -1,5 +1,6 @@
 // Every area's routes. A new area: add `server/routes/<area>.ts` exporting `register`, and list it here.
 import type { RouteModule } from '../context';
+import { register as appoint } from './appoint';
 import { register as auth } from './auth';
 import { register as clinic } from './clinic';
 import { register as imRelay } from '../im/relay';
@@ -20,4 +21,5 @@ export const routeModules: readonly RouteModule[] = [
   patients,
   workbench,
   personal,
+  appoint,
 ];
