@@ -132,6 +132,36 @@ test.describe('visit hub', () => {
     await expect(page.locator('.slide-drawer')).toHaveCount(0);
   });
 
+  test('the wheels keep the screen padding; a staff list with bad rows offers its good rows', async ({
+    page,
+    standIn,
+  }) => {
+    await openHub(page);
+    await standIn.nextReply(paths.accept, {
+      code: 200,
+      message: '成功',
+      data: {
+        doctor_list: [
+          null,
+          '王子涵',
+          { id: 1001, name: '张明远', fee_list: [null, { name: '专家诊查费', fee: 50, category: 1 }] },
+        ],
+        optometris_list: [],
+      },
+    });
+    await top(page).getByText('请选择医生').tap();
+    await expect(wheels(page)).toHaveCount(2);
+    await expect(wheels(page).nth(0).locator('li')).toHaveText(['张明远 >']);
+    await expect(wheels(page).nth(1).locator('li')).toHaveText(['专家诊查费/50￥(初诊)']);
+
+    const width = page.viewportSize()?.width ?? 0;
+    const padding = (30 * width) / 750;
+    const fee = await wheels(page).nth(1).locator('li').first().boundingBox();
+    const staff = await wheels(page).nth(0).locator('li').first().boundingBox();
+    expect(fee && fee.x + fee.width).toBeLessThanOrEqual(width - padding + 0.5);
+    expect(staff?.x).toBeGreaterThanOrEqual(padding - 0.5);
+  });
+
   test('opens the goods, examination, package, coupon and treatment screens of the visit', async ({
     page,
   }) => {

@@ -1,23 +1,23 @@
 // The visit hub's actions: loading the visit, the links into its screens, and accepting it with a
 // doctor or an optometrist and one of their fees on the two-wheel picker.
 import type { ComponentPublicInstance } from 'vue';
-import treatApi, {
-  type AcceptClinicData,
-  type ClinicInfo,
-  type DoctorFee,
-  type DutyDoctor,
-} from '@/common/api/treatApi';
-import type { ReplyEnvelope, ServerId } from '@/common/api/types';
+import treatApi, { type DutyDoctor } from '@/common/api/treatApi';
+import type { ServerId } from '@/common/api/types';
+import { isRecord } from '@/common/utils/coerce';
 import imageUrls from '@/common/utils/imageUrls';
+import { createRequests, type Requests } from '@/common/utils/requests';
 import type { WheelColumn } from '@/components/wheel-picker/positions';
 import { logger } from '@/platform/logger';
 import { showToast } from '@/platform/ui';
-import { isEnvelope, describeFailure } from '@/common/utils/reply';
-
-/** 1 a doctor accepts, 2 an optometrist. */
-export type DoctorType = 1 | 2;
-
-export type HubInfo = Partial<ClinicInfo> & { isAge?: boolean };
+import {
+  acceptFields,
+  doctorChoice,
+  dutyStaff,
+  emptyDutyToasts,
+  hubInfo,
+  type DoctorType,
+  type HubInfo,
+} from './rules';
 
 export interface PatientInfoData {
   /** The visit id from the query. */
@@ -25,6 +25,7 @@ export interface PatientInfoData {
   info: HubInfo;
   myDoctor: string;
   myOptometris: string;
+  /** The kind of the staff the drawer shows: what an accept sends. */
   doctorType: DoctorType;
   /** The staff offered on the picker. */
   doctorArray: DutyDoctor[];
@@ -34,12 +35,9 @@ export interface PatientInfoData {
   doctorId: ServerId;
   doctorName: string;
   doctorFeeName: string;
-  doctorFee: number | string;
+  doctorFee: string;
   doctorShow: boolean;
-  /** An accept is under way: the confirm button ignores taps. */
-  accepting: boolean;
-  /** Raised per load, so that only the newest reply is shown. */
-  loadSeq: number;
+  requests: Requests;
   manSrc: string;
   womanSrc: string;
 }
@@ -47,7 +45,7 @@ export interface PatientInfoData {
 export function patientInfoData(): PatientInfoData {
   return {
     id: '',
-    info: {},
+    info: hubInfo(undefined),
     myDoctor: '',
     myOptometris: '',
     doctorType: 1,
@@ -59,57 +57,17 @@ export function patientInfoData(): PatientInfoData {
     doctorFeeName: '',
     doctorFee: '',
     doctorShow: false,
-    accepting: false,
-    loadSeq: 0,
+    requests: createRequests(),
     manSrc: imageUrls.manSrc,
     womanSrc: imageUrls.womanSrc,
   };
 }
 
-export const emptyDutyToasts: Readonly<Record<DoctorType, string>> = Object.freeze({
-  1: '当前暂无值班医生',
-  2: '当前暂无值班视光师',
-});
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
-export function feesOf(staff: DutyDoctor | undefined): DoctorFee[] {
-  return Array.isArray(staff?.fee_list) ? staff.fee_list : [];
-}
-
-export function staffRow(staff: DutyDoctor): string {
-  return text(staff.name) + ' >';
-}
-
-function categoryName(category: unknown): string {
-  const value = Number(category);
-  if (value === 1) return '初诊';
-  if (value === 2) return '复诊';
-  return '';
-}
-
-export function feeRow(fee: DoctorFee): string {
-  return text(fee.name) + '/' + text(fee.fee) + '￥(' + categoryName(fee.category) + ')';
-}
-
-/** The staff wheel, and the fee wheel of the staff at `staffIndex` (no rows: the wheel is not drawn). */
-export function doctorColumns(staff: readonly DutyDoctor[], staffIndex: number): WheelColumn[] {
-  return [staff.map(staffRow), feesOf(staff[staffIndex]).map(feeRow)];
-}
-
-/** The fields of `postAcceptClinic` for the choice on the picker. */
-export function acceptFields(
-  vm: Pick<PatientInfoData, 'id' | 'doctorId' | 'doctorFeeName' | 'doctorFee' | 'doctorType'>,
-) {
-  return {
-    id: vm.id,
-    accept_doctor_id: vm.doctorId,
-    charge_name: vm.doctorFeeName,
-    charge: vm.doctorFee,
-    doctor_type: vm.doctorType,
-  };
+export interface PatientInfoComputed {
+  pickerColumns: WheelColumn[];
+  pickerPositions: number[];
+  /** An accept is under way: the accepting rows show it and ignore taps. */
+  accepting: boolean;
 }
 
 export interface PatientInfoMethods {
@@ -126,7 +84,10 @@ export interface PatientInfoMethods {
   pushTreat(): void;
 }
 
-type PatientInfoVm = ComponentPublicInstance & PatientInfoData & PatientInfoMethods;
+export type PatientInfoVm = ComponentPublicInstance &
+  PatientInfoData &
+  PatientInfoComputed &
+  PatientInfoMethods;
 
 function open(vm: PatientInfoVm, url: string, query: Record<string, unknown>): void {
   vm.$navigateTo({ url, query }).catch((err: unknown) => logger.error(`opening ${url} failed`, err));
@@ -134,42 +95,37 @@ function open(vm: PatientInfoVm, url: string, query: Record<string, unknown>): v
 
 export const methods: PatientInfoMethods & ThisType<PatientInfoVm> = {
   async getClinicInfo() {
-    const seq = ++this.loadSeq;
-    try {
-      const reply = await treatApi.getClinicInfo<ClinicInfo>({ id: this.id });
-      if (seq !== this.loadSeq) return;
-      const data = reply?.data;
-      if (!isEnvelope(reply) || typeof data !== 'object' || data === null) {
-        logger.warn('the visit did not load');
-        return;
-      }
-      this.info = { ...data, isAge: typeof data.age === 'number' && Number.isFinite(data.age) };
-      this.myDoctor = text(data.accept_doctor);
-      this.myOptometris = text(data.accept_optometrist);
-    } catch (err) {
-      logger.warn('the visit did not load', describeFailure(err));
+    const outcome = await this.requests.run('info', () => treatApi.getClinicInfo({ id: this.id }), {
+      what: 'loading the visit',
+    });
+    if (!outcome.ok) return;
+    if (!isRecord(outcome.data)) {
+      logger.warn('the visit reply carried no visit');
+      return;
     }
+    this.info = hubInfo(outcome.data);
+    this.myDoctor = this.info.accept_doctor;
+    this.myOptometris = this.info.accept_optometrist;
   },
 
   async doctorClick(kind) {
-    this.doctorType = kind;
-    let reply: ReplyEnvelope<AcceptClinicData> | undefined;
-    try {
-      reply = await treatApi.getAcceptClinic<AcceptClinicData>({ id: this.id });
-    } catch (err) {
-      logger.warn('the staff on duty did not load', describeFailure(err));
+    if (this.accepting) return;
+    // Only the reply of the latest tap fills the drawer, so its list and its kind go together.
+    const outcome = await this.requests.run('staff', () => treatApi.getAcceptClinic({ id: this.id }), {
+      what: 'loading the staff on duty',
+    });
+    if (!outcome.ok) return;
+    const staff = dutyStaff(outcome.data, kind);
+    if (!staff) {
+      logger.warn('the staff reply carried no lists');
       return;
     }
-    if (!isEnvelope(reply)) {
-      logger.warn('the staff on duty did not load');
-      return;
-    }
-    const list = kind === 1 ? reply.data?.doctor_list : reply.data?.optometris_list;
-    if (!Array.isArray(list) || list.length === 0) {
+    if (staff.length === 0) {
       showToast({ title: emptyDutyToasts[kind], icon: 'none', duration: 2000, position: 'bottom' });
       return;
     }
-    this.doctorArray = list;
+    this.doctorType = kind;
+    this.doctorArray = staff;
     // The choice starts again from the first staff and fee each time.
     this.oneDoctorIndex = 0;
     this.doctorChange(0, 0);
@@ -177,18 +133,8 @@ export const methods: PatientInfoMethods & ThisType<PatientInfoVm> = {
   },
 
   doctorChange(staffIndex, feeIndex) {
-    const staff = this.doctorArray[staffIndex];
-    if (!staff) return;
-    // A staff member's fees start at the first; a staff without fees charges nothing.
-    const fees = feesOf(staff);
-    const feePosition = staffIndex !== this.oneDoctorIndex ? 0 : feeIndex;
-    const fee: DoctorFee | undefined = fees[feePosition];
-    this.oneDoctorIndex = staffIndex;
-    this.feeIndex = fee ? feePosition : 0;
-    this.doctorName = text(staff.name);
-    this.doctorId = staff.id ?? '';
-    this.doctorFeeName = fee ? text(fee.name) : '';
-    this.doctorFee = fee ? fee.fee : '';
+    const choice = doctorChoice(this.doctorArray, this.oneDoctorIndex, staffIndex, feeIndex);
+    if (choice) Object.assign(this, choice);
   },
 
   onDoctorWheel(positions) {
@@ -196,22 +142,14 @@ export const methods: PatientInfoMethods & ThisType<PatientInfoVm> = {
   },
 
   async doctorSure() {
-    // The drawer has gone from the screen with the tap; the flag follows it.
+    // The drawer leaves the screen with the tap; the accepting row shows the accept under way.
     this.doctorShow = false;
-    if (this.accepting) return;
-    this.accepting = true;
-    try {
-      const reply = await treatApi.postAcceptClinic(acceptFields(this));
-      if (!isEnvelope(reply)) {
-        logger.warn('accepting the visit got no envelope back');
-        return;
-      }
-      await this.getClinicInfo();
-    } catch (err) {
-      logger.warn('accepting the visit failed', describeFailure(err));
-    } finally {
-      this.accepting = false;
-    }
+    const fields = acceptFields(this.id, this.doctorType, this);
+    const outcome = await this.requests.run('accept', () => treatApi.postAcceptClinic(fields), {
+      mode: 'busy',
+      what: 'accepting the visit',
+    });
+    if (outcome.ok) await this.getClinicInfo();
   },
 
   doctorCancel() {
@@ -219,24 +157,24 @@ export const methods: PatientInfoMethods & ThisType<PatientInfoVm> = {
   },
 
   pushGoods() {
-    if (this.info.id === undefined) return;
+    if (this.info.id === '') return;
     open(this, '/pages/goods/goodsType', { clinic_id: this.info.id });
   },
 
   pushInspect() {
-    if (this.info.id === undefined) return;
+    if (this.info.id === '') return;
     open(this, '/pages/inspect/pro_already', { clinic_id: this.info.id });
   },
 
   pushCombo() {
-    open(this, '/pages/combo/index', { name: text(this.info.name), id: this.id });
+    open(this, '/pages/combo/index', { name: this.info.name, id: this.id });
   },
 
   pushCoupon() {
-    open(this, '/pages/coupon/index', { name: text(this.info.name), id: this.id });
+    open(this, '/pages/coupon/index', { name: this.info.name, id: this.id });
   },
 
   pushTreat() {
-    open(this, '/pages/treat/index', { name: text(this.info.name), id: this.id });
+    open(this, '/pages/treat/index', { name: this.info.name, id: this.id });
   },
 };
