@@ -1,24 +1,25 @@
 // The visit search: today's visits of the chosen clinic by name, mobile or examination number.
 import type { ComponentPublicInstance } from 'vue';
-import clinicApi, { type ListVisit } from '@/common/api/clinicApi';
-import type { ReplyEnvelope } from '@/common/api/types';
+import clinicApi from '@/common/api/clinicApi';
+import { readRows, stringOrEmpty } from '@/common/utils/coerce';
 import { getFormat } from '@/common/utils/getFormat';
+import { createRequests, type Requests } from '@/common/utils/requests';
 import { getApp } from '@/platform/app';
 import { logger } from '@/platform/logger';
+import { visitRow, type SearchVisit } from './rules';
 
 export const webviewRoute = '/pages/webview/index';
 
 export interface SearchState {
   searchValue: string;
-  data: ListVisit[];
+  data: SearchVisit[];
   man: string;
   woman: string;
-  /** Sequence of the searches: the reply of an older one is dropped. */
-  searchSeq: number;
+  requests: Requests;
 }
 
 export function searchState(): SearchState {
-  return { searchValue: '', data: [], man: '', woman: '', searchSeq: 0 };
+  return { searchValue: '', data: [], man: '', woman: '', requests: createRequests() };
 }
 
 export interface SearchMethods {
@@ -26,23 +27,18 @@ export interface SearchMethods {
   onChangeInput(event: Event | string): void;
   onConfirm(): Promise<void>;
   onClearMobile(): void;
-  openVisit(row: ListVisit): void;
+  openVisit(row: SearchVisit): void;
 }
 
 type SearchVm = ComponentPublicInstance & SearchState & SearchMethods;
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 export const methods: SearchMethods & ThisType<SearchVm> = {
   /** Starts from the keyword last confirmed in the search screen; searches nothing yet. */
   initSearch() {
-    const state = this.$store.state as { counter?: { searchValue?: unknown } };
-    this.searchValue = text(state.counter?.searchValue);
-    const shared = getApp().globalData as { imgUrl?: unknown; man?: unknown; woman?: unknown };
-    this.man = text(shared.imgUrl) + text(shared.man);
-    this.woman = text(shared.imgUrl) + text(shared.woman);
+    this.searchValue = stringOrEmpty(this.$store.state.counter.searchValue);
+    const shared = getApp().globalData;
+    this.man = stringOrEmpty(shared.imgUrl) + stringOrEmpty(shared.man);
+    this.woman = stringOrEmpty(shared.imgUrl) + stringOrEmpty(shared.woman);
   },
 
   onChangeInput(event: Event | string) {
@@ -50,22 +46,20 @@ export const methods: SearchMethods & ThisType<SearchVm> = {
       typeof event === 'string' ? event : ((event.target as HTMLInputElement | null)?.value ?? '');
   },
 
+  /** The latest search wins; a failed one leaves the previous results on screen. */
   async onConfirm() {
-    const seq = ++this.searchSeq;
-    try {
-      const reply = (await clinicApi.apiSearchHomeData({
-        appoint_date: getFormat(new Date(), 'yyyy-MM-dd'),
-        my_patient: '0',
-        search_info: this.searchValue,
-      })) as ReplyEnvelope<unknown> | undefined;
-      if (seq !== this.searchSeq) return;
-      if (!reply || !Array.isArray(reply.data)) throw new Error('the search reply carries no list');
-      this.data = reply.data as ListVisit[];
-    } catch (err) {
-      if (seq !== this.searchSeq) return;
-      const reason = err instanceof Error ? err.message : (err as { code?: unknown })?.code;
-      logger.warn('the visit search failed', reason);
-    }
+    const outcome = await this.requests.run(
+      'search',
+      () =>
+        clinicApi.apiSearchHomeData({
+          appoint_date: getFormat(new Date(), 'yyyy-MM-dd'),
+          my_patient: '0',
+          search_info: this.searchValue,
+        }),
+      { what: 'the visit search' },
+    );
+    if (!outcome.ok || !Array.isArray(outcome.data)) return;
+    this.data = readRows(outcome.data, visitRow);
   },
 
   onClearMobile() {
@@ -73,7 +67,7 @@ export const methods: SearchMethods & ThisType<SearchVm> = {
     this.$store.commit('SET_SEARCH_INFO', '');
   },
 
-  openVisit(row: ListVisit) {
+  openVisit(row: SearchVisit) {
     this.$navigateTo({ url: webviewRoute, query: { url: 'PatientAccountInfo', clinic_id: row.id } }).catch(
       (err: unknown) => logger.error('the web view did not open', err),
     );
