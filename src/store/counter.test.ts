@@ -59,6 +59,7 @@ vi.mock('@/platform/socket', () => ({
   },
 }));
 
+import { deferred, rejected } from '@/testing/support';
 import { createAppStore } from './index';
 import { queuedSocket } from './messageChannel';
 import { closeMessageChannel } from './messageChannel';
@@ -105,6 +106,31 @@ describe('GetMessageList', () => {
     expect(state.counter.systemMsg).toBe('');
     expect(state.counter.systemUnReadNum).toBe(3);
     expect(api.getMessageList).toHaveBeenCalledWith({ current_page: 1, page_size: 1, status: '', flag: 1 });
+  });
+
+  // Two requests out at once, then their replies in the order given.
+  it.each([
+    ['the newer fails before the older arrives: the older count stands', ['newer fails', 'older'], 3],
+    ['the newer is applied before the older arrives: the older is dropped', ['newer', 'older'], 5],
+    ['the older is applied, then the newer', ['older', 'newer'], 5],
+    ['the older fails, then the newer', ['older fails', 'newer'], 5],
+  ])('%s', async (_name, order, count) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const store = createAppStore();
+    const older = deferred<unknown>();
+    const newer = deferred<unknown>();
+    api.getMessageList.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+    const runs = [store.dispatch('GetMessageList'), store.dispatch('GetMessageList')].map((run) =>
+      run.catch(() => 'rejected'),
+    );
+    for (const step of order) {
+      const reply = step.startsWith('older') ? older : newer;
+      if (step.endsWith('fails')) reply.reject(rejected(500, '服务器繁忙！'));
+      else reply.resolve(listReply([], step === 'older' ? 3 : 5));
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    await Promise.all(runs);
+    expect((store.state as { counter: { systemUnReadNum: number } }).counter.systemUnReadNum).toBe(count);
   });
 
   it('keeps its values on a failure', async () => {

@@ -1,8 +1,10 @@
 import type { Module } from 'vuex';
 import mainApi from '@/common/api/mainApi';
 import type { ReplyEnvelope } from '@/common/api/types';
+import { isRecord, numberOr } from '@/common/utils/coerce';
+import { createRequests } from '@/common/utils/requests';
+import { stored } from '@/common/utils/stored';
 import { logger } from '@/platform/logger';
-import { getStorageSync } from '@/platform/storage';
 import type { ChannelAccount } from './messageChannel';
 
 export interface SystemNotice {
@@ -25,22 +27,12 @@ export interface CounterState {
   tabIndex: number;
 }
 
-interface NoticeListData {
-  total?: { total_num?: number; unread_num?: number };
-  result?: SystemNotice[];
-}
-
 /** Set while the first notice list of the channel is still to be shown. */
 let firstLoad = false;
-/** Only the newest notice-list request may update the state. */
-let listRequest = 0;
+/** The notice-list calls: a count reply is applied unless a newer one was applied already. */
+const requests = createRequests();
 
 export const CHANNEL_DELAY_MS = 2000;
-
-function doctorId(): string | number | '' {
-  const profile = getStorageSync<{ id?: string | number }>('userInfo');
-  return profile && typeof profile === 'object' && profile.id !== undefined ? profile.id : '';
-}
 
 function setter<K extends keyof CounterState>(field: K) {
   return (state: CounterState, payload: CounterState[K]) => {
@@ -76,18 +68,26 @@ export const counter: Module<CounterState, unknown> = {
   },
   actions: {
     async GetMessageList({ commit }) {
-      const request = ++listRequest;
-      const reply = (await mainApi.getMessageList({ current_page: 1, page_size: 1, status: '', flag: 1 })) as
-        ReplyEnvelope<NoticeListData> | undefined;
-      // No envelope, or a newer request is out: keep the values.
-      if (!reply || request !== listRequest) return;
-      const data = reply.data;
-      if (firstLoad) commit('SET_SYSTEM_MSG', data?.result?.[0] ?? '');
-      commit('SET_MESSAGE_COUNT', data?.total?.unread_num ?? 0);
+      const outcome = await requests.run(
+        'list',
+        () => mainApi.getMessageList({ current_page: 1, page_size: 1, status: '', flag: 1 }),
+        { mode: 'ordered' },
+      );
+      // The caller hears of a failure; the request layer has told the doctor.
+      if (outcome.kind === 'rejected') throw outcome.envelope;
+      if (outcome.kind === 'transport') throw outcome.error;
+      // No envelope, an older reply than one applied, or no list: keep the values.
+      if (!outcome.ok || !isRecord(outcome.data)) return;
+      const { result, total } = outcome.data;
+      if (firstLoad) {
+        const newest: unknown = Array.isArray(result) ? result[0] : undefined;
+        commit('SET_SYSTEM_MSG', isRecord(newest) ? (newest as unknown as SystemNotice) : '');
+      }
+      commit('SET_MESSAGE_COUNT', numberOr(isRecord(total) ? total.unread_num : undefined, 0));
     },
 
     async InitMessageSocket({ commit, dispatch }) {
-      if (!getStorageSync('userInfo')) return;
+      if (!stored.userInfo.read()) return;
       const reply = (await mainApi.getMqInfo()) as ReplyEnvelope<{ result?: ChannelAccount }> | undefined;
       const account = reply?.data?.result;
       if (!account) return;
@@ -95,7 +95,7 @@ export const counter: Module<CounterState, unknown> = {
       dispatch('GetMessageList').catch((err: unknown) => logger.warn('notice list failed', err));
       await new Promise((resolve) => setTimeout(resolve, CHANNEL_DELAY_MS));
       // The doctor may have signed out during the delay.
-      const id = doctorId();
+      const id = stored.userInfo.read()?.id ?? '';
       if (id === '') return;
       // The STOMP client is loaded only when a channel really opens: no screen starts one yet.
       const { openMessageChannel } = await import('./messageChannel');
