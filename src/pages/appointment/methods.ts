@@ -1,0 +1,216 @@
+// The appointment day list's actions: loading a day's visits, stepping days, the row actions and
+// confirming a patient's arrival, which leads into the visit hub.
+import type { ComponentPublicInstance } from 'vue';
+import clinicApi from '@/common/api/clinicApi';
+import type { ServerId } from '@/common/api/types';
+import { readRows, scalarText } from '@/common/utils/coerce';
+import getFormat from '@/common/utils/getFormat';
+import type { LinkOptions } from '@/common/utils/links';
+import { defaultPictures, type DefaultPictures } from '@/common/utils/pictures';
+import type { QueryText } from '@/common/utils/query';
+import { createRequests, type Requests } from '@/common/utils/requests';
+import { stored } from '@/common/utils/stored';
+import { getApp } from '@/platform/app';
+import { logger } from '@/platform/logger';
+import { showModal, showToast } from '@/platform/ui';
+import { readDayRow, shiftDay, type DayRow } from './rules';
+
+export const hubRoute = '/pages/patientInfo/index';
+export const formRoute = '/pages/appointmentInfo/index';
+export const webViewRoute = '/pages/webview/index';
+export const searchRoute = '/pages/search/index';
+export const chatRoute = '/pages/chat/index';
+
+/** After the arrival toast, the hub opens this much later. */
+export const HUB_DELAY = 1000;
+
+export type EnterAction = 'search' | 'record' | 'chat';
+
+export interface AppointmentData {
+  query: QueryText;
+  pictures: DefaultPictures;
+  /** The shown day, "yyyy-MM-dd". */
+  date: string;
+  keyword: string;
+  /** Narrows the first load to one patient. */
+  patientId: string;
+  searchShow: boolean;
+  /** The keyword when the search field last reported: a change is a new text. */
+  searchSeen: string;
+  calendarShow: boolean;
+  list: DayRow[];
+  requests: Requests;
+  hubTimer: ReturnType<typeof setTimeout> | undefined;
+}
+
+export function appointmentData(): AppointmentData {
+  return {
+    query: {},
+    pictures: { root: '', man: '', woman: '' },
+    date: '',
+    keyword: '',
+    patientId: '',
+    searchShow: false,
+    searchSeen: '',
+    calendarShow: false,
+    list: [],
+    requests: createRequests(),
+    hubTimer: undefined,
+  };
+}
+
+export interface AppointmentMethods {
+  init(query: QueryText): void;
+  inQuery(): void;
+  getData(): Promise<void>;
+  back(): void;
+  add(): void;
+  onEnterPage(action: EnterAction, row?: DayRow): void;
+  arrive(row: DayRow): Promise<void>;
+  prevDay(): void;
+  nextDay(): void;
+  getDate(days: number): string;
+  seeInfo(status: number, id: ServerId): void;
+  dateSure(day: Date): void;
+  openAccount(row: DayRow): void;
+  toggleSearch(): void;
+  onSearchFocus(): void;
+  onSearchChange(): void;
+  stopTimers(): void;
+}
+
+type AppointmentVm = ComponentPublicInstance & AppointmentData & AppointmentMethods;
+
+function open(vm: AppointmentVm, link: LinkOptions): void {
+  vm.$navigateTo(link).catch((err: unknown) => logger.error(`opening ${link.url} failed`, err));
+}
+
+export const methods: AppointmentMethods & ThisType<AppointmentVm> = {
+  init(query) {
+    this.query = query;
+    this.pictures = defaultPictures(getApp().globalData);
+    this.date = getFormat(new Date(), 'yyyy-MM-dd');
+    this.inQuery();
+  },
+
+  inQuery() {
+    if (this.query.date) this.date = this.query.date;
+    if (this.query.patientId) this.patientId = this.query.patientId;
+  },
+
+  async getData() {
+    const fields = {
+      appoint_date: this.date,
+      search_info: this.keyword,
+      patientId: this.patientId,
+      my_patient: 0,
+    };
+    // The query's patient narrows the first load only.
+    this.patientId = '';
+    const outcome = await this.requests.run('list', () => clinicApi.getOrgClinicList(fields), {
+      loading: '获取数据中...',
+      what: 'the day list',
+    });
+    if (!outcome.ok) return;
+    if (!Array.isArray(outcome.data)) {
+      logger.warn('the day list reply carried no list');
+      return;
+    }
+    this.list = readRows(outcome.data, readDayRow);
+  },
+
+  back() {
+    this.$navigateBack().catch((err: unknown) => logger.error('going back failed', err));
+  },
+
+  add() {
+    open(this, { url: formRoute });
+  },
+
+  onEnterPage(action, row) {
+    if (action === 'search') {
+      open(this, { url: searchRoute, query: { flag: 'patients' } });
+      return;
+    }
+    if (!row) return;
+    if (action === 'record') {
+      open(this, { url: webViewRoute, query: { url: 'record', id: row.patient_id } });
+      return;
+    }
+    if (row.im_userid === '') {
+      showToast({ title: '此客户尚未注册', icon: 'none', position: 'bottom' });
+      return;
+    }
+    stored.toUser.write(row.source);
+    open(this, { url: chatRoute });
+  },
+
+  async arrive(row) {
+    if (this.requests.isBusy('arrive')) return;
+    const answer = await showModal({ title: '提示', content: '确认患者' + row.name + '到诊' });
+    if (!answer.confirm) return;
+    const outcome = await this.requests.run('arrive', () => clinicApi.postOrgClinicList({ id: row.id }), {
+      mode: 'busy',
+      what: 'the arrival',
+    });
+    if (!outcome.ok) return;
+    showToast({ title: '到诊成功', icon: 'success', duration: HUB_DELAY });
+    this.stopTimers();
+    this.hubTimer = setTimeout(() => {
+      this.hubTimer = undefined;
+      open(this, { url: hubRoute, query: { id: row.id } });
+    }, HUB_DELAY);
+  },
+
+  prevDay() {
+    this.date = this.getDate(-1);
+    void this.getData();
+  },
+
+  nextDay() {
+    this.date = this.getDate(1);
+    void this.getData();
+  },
+
+  getDate(days) {
+    return shiftDay(this.date, days) || getFormat(new Date(), 'yyyy-MM-dd');
+  },
+
+  seeInfo(status, id) {
+    if (status === 1) return;
+    open(this, { url: hubRoute, query: { id } });
+  },
+
+  dateSure(day) {
+    this.calendarShow = false;
+    this.date = getFormat(day, 'yyyy-MM-dd');
+    void this.getData();
+  },
+
+  openAccount(row) {
+    open(this, { url: webViewRoute, query: { url: 'WapPatientAccountInfo', patient_id: row.patient_id } });
+  },
+
+  toggleSearch() {
+    this.searchShow = !this.searchShow;
+  },
+
+  onSearchFocus() {
+    this.searchSeen = this.keyword;
+  },
+
+  /** The field was left or confirmed: a new text loads the list. */
+  onSearchChange() {
+    const keyword = scalarText(this.keyword);
+    if (keyword === this.searchSeen) return;
+    this.searchSeen = keyword;
+    void this.getData();
+  },
+
+  stopTimers() {
+    if (this.hubTimer !== undefined) clearTimeout(this.hubTimer);
+    this.hubTimer = undefined;
+  },
+};
+
+export default methods;
