@@ -1,0 +1,94 @@
+// What the patient lists share: their filter, the pager (the next page 500 ms after the end of the
+// list, until the count is reached), the footer states, the row tap and the row actions.
+import type { ComponentPublicInstance } from 'vue';
+import { logger } from '@/platform/logger';
+import { getApp } from '@/platform';
+import {
+  defaultPictures,
+  enterPage,
+  patientPage,
+  readPatient,
+  type DefaultPictures,
+  type EnterAction,
+  type PatientRow,
+} from '@/common/utils/patients';
+import type { LinkOptions } from '@/common/utils/links';
+import { createPager, rowsAndTotal, type PageSlice, type Pager, type Reply } from '@/common/utils/requests';
+
+/** A list asks for its next page this long after reaching its end. */
+export const NEXT_PAGE_DELAY_MS = 500;
+
+export interface PatientFilter {
+  keyword: string;
+  /** Visit-matter names joined by ",". */
+  treatment: string;
+  startDate: string;
+  endDate: string;
+}
+
+export function emptyFilter(): PatientFilter {
+  return { keyword: '', treatment: '', startDate: '', endDate: '' };
+}
+
+/** The rows and count of a `PagedResult`; null when the data is no page. */
+export function readPatientPage(data: unknown): PageSlice<PatientRow> | null {
+  const slice = rowsAndTotal<Record<string, unknown>>('result', 'count')(data);
+  return slice && { rows: slice.rows.map(readPatient), total: slice.total };
+}
+
+export function patientPager(
+  pageSize: number,
+  fetch: (page: number, size: number) => Promise<Reply<unknown>>,
+  what: string,
+): Pager<PatientRow> {
+  return createPager({ pageSize, nextDelay: NEXT_PAGE_DELAY_MS, fetch, read: readPatientPage, what });
+}
+
+export interface PatientListData {
+  pager: Pager<PatientRow>;
+  /** The list footer asked for a page (Vant List's own flag). */
+  listLoading: boolean;
+  /** A next page failed: the footer offers a retry instead of asking again by itself. */
+  listError: boolean;
+  pictures: DefaultPictures;
+}
+
+export function patientListData(pager: Pager<PatientRow>): PatientListData {
+  return { pager, listLoading: false, listError: false, pictures: defaultPictures(getApp().globalData) };
+}
+
+export interface PatientListMethods {
+  onLoadMore(): Promise<void>;
+  openPatient(row: PatientRow): void;
+  onEnterPage(action: EnterAction, row?: PatientRow): void;
+  /** The query the search screen gets. */
+  searchQuery(): Record<string, string>;
+  go(move: LinkOptions): void;
+}
+
+type PatientListVm = ComponentPublicInstance & PatientListData & PatientListMethods;
+
+export const patientListMethods: PatientListMethods & ThisType<PatientListVm> = {
+  async onLoadMore() {
+    const outcome = await this.pager.next();
+    this.listLoading = false;
+    if (outcome && !outcome.ok && outcome.kind !== 'superseded') this.listError = true;
+  },
+
+  openPatient(row) {
+    this.go(patientPage(row));
+  },
+
+  onEnterPage(action, row) {
+    const move = enterPage(action, row ?? null, this.searchQuery());
+    if (move) this.go(move);
+  },
+
+  searchQuery() {
+    return { flag: 'patients' };
+  },
+
+  go(move) {
+    this.$navigateTo(move).catch((err: unknown) => logger.error('the page did not open', err));
+  },
+};
