@@ -10,7 +10,7 @@ import { isLoadingShown } from '@/platform/ui';
 import { createAppStore } from '@/store';
 import { badReplies, deferred, ok, rejected } from '@/testing/support';
 import Appointment from './index.vue';
-import type { AppointmentData } from './methods';
+import type { AppointmentData, AppointmentMethods } from './methods';
 import { readDayRow, shiftDay } from './rules';
 
 const visit = (fields: Record<string, unknown>) => ({
@@ -52,7 +52,7 @@ const day = [
 ];
 
 async function open(query: Record<string, string> = {}) {
-  const page = await mountPage<AppointmentData>('pages/appointment/index', Appointment, {
+  const page = await mountPage<AppointmentData & AppointmentMethods>('pages/appointment/index', Appointment, {
     query,
     pages: {
       'pages/patientInfo/index': recordingPage('hub', []),
