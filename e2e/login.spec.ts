@@ -194,4 +194,33 @@ test.describe('sign-in by SMS code', () => {
     await expect(toast(page)).toHaveClass(/platform-toast--middle/);
     expect(await standIn.requests('production', paths.login)).toEqual([]);
   });
+
+  test('"登录" shows its busy state while the sign-in runs and sends one sign-in for two taps', async ({
+    page,
+    standIn,
+  }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => url.pathname === paths.login,
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
+    await openApp(page);
+    await page.getByPlaceholder('请输入手机号').fill(zhang.mobile);
+    await page.getByRole('button', { name: '获取验证码' }).tap();
+    await expect(toast(page)).toHaveText('发送成功，请注意查收');
+    await page.getByPlaceholder('请输入验证码').fill(smsCode);
+    const submit = page.locator('.login__submit');
+    await submit.tap();
+    await expect(submit).toHaveClass(/van-button--loading/);
+    await expect(page.locator('.platform-toast')).toHaveText('登录中...');
+    await submit.tap();
+    release();
+    await expect(page).toHaveURL(/#\/pages\/selectClinic\/index$/);
+    expect(await standIn.requests('production', paths.login)).toHaveLength(1);
+    await expect(page.locator('.platform-toast__spinner')).toHaveCount(0);
+  });
 });
