@@ -1,7 +1,6 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ComponentPublicInstance } from 'vue';
 import type { HomeVisit, OrgHomeData } from '@/common/api/clinicApi';
+import { badReplies, deferred, ok, rejected } from '@/testing/support';
 
 const api = vi.hoisted(() => ({
   apiHomeData: vi.fn(),
@@ -9,8 +8,6 @@ const api = vi.hoisted(() => ({
   postOrgClinicList: vi.fn(),
   orgList: vi.fn(),
 }));
-const bars = vi.hoisted(() => ({ hideTabBar: vi.fn(), showTabBar: vi.fn() }));
-const ui = vi.hoisted(() => ({ showModal: vi.fn(), showToast: vi.fn() }));
 
 vi.mock('@/common/api/clinicApi', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/common/api/clinicApi')>();
@@ -21,18 +18,13 @@ vi.mock('@/common/api/mainApi', () => ({
   default: { orgList: api.orgList },
   mainApi: { orgList: api.orgList },
 }));
-vi.mock('@/platform/navigation', () => bars);
-vi.mock('@/platform/ui', () => ui);
 
+import { linksPlugin } from '@/common/utils/links';
+import { getCurrentPages, navigateBack, navigateTo } from '@/platform/navigation';
 import { setStorageSync } from '@/platform/storage';
+import { mountPage, recordingPage, resetPlatform, settle, type MountedPage } from '@/platform/testing';
 import HomePage from './index.vue';
-
-type Deferred<T> = { promise: Promise<T>; resolve(value: T): void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
+import type { HomeVm } from './methods';
 
 function visit(id: number, name: string, fields: Partial<HomeVisit> = {}): HomeVisit {
   return {
@@ -50,89 +42,117 @@ function visit(id: number, name: string, fields: Partial<HomeVisit> = {}): HomeV
   };
 }
 
-function day(
-  visits: Record<string, HomeVisit[]>,
-  statusList: number[],
-  own: HomeVisit[] = [],
-): { code: number; message: string; data: OrgHomeData } {
+function day(visits: Record<string, unknown[]>, statusList: number[], own: unknown[] = []) {
   const count = Object.values(visits).flat().length;
-  return {
-    code: 200,
-    message: '',
-    data: {
-      patient_data: { count_rows: own.length, rows: own },
-      org_patient: { count_rows: count, belong_info: visits },
-      status_list: statusList,
-    },
-  };
-}
-
-let wrapper: VueWrapper<ComponentPublicInstance> | undefined;
-const navigateTo = vi.fn(() => Promise.resolve());
-
-function mountHome() {
-  wrapper = mount(HomePage, {
-    attachTo: document.body,
-    global: {
-      mocks: {
-        $navigateTo: navigateTo,
-        $redirectTo: vi.fn(() => Promise.resolve()),
-        $store: { commit: vi.fn() },
-      },
-    },
+  return ok<OrgHomeData>({
+    patient_data: { count_rows: own.length, rows: own as HomeVisit[] },
+    org_patient: { count_rows: count, belong_info: visits as Record<string, HomeVisit[]> },
+    status_list: statusList,
   });
-  return wrapper;
 }
 
-function show(w: VueWrapper<ComponentPublicInstance>) {
-  (w.vm.$options as { onShow: (this: unknown) => void }).onShow.call(w.vm);
+const log: string[] = [];
+const stub = (name: string) => recordingPage(name, log);
+/** Clinic selection notes whether the home's drawer was still open when it opened. */
+const selectClinic = recordingPage('selectClinic', log, {
+  onLoad() {
+    const home = getCurrentPages()[0].vm as unknown as HomeVm;
+    log.push('selectClinic:onLoad drawer ' + (home.showDrawer ? 'open' : 'closed'));
+  },
+});
+let page: MountedPage<HomeVm>;
+
+async function openHome(): Promise<MountedPage<HomeVm>> {
+  page = await mountPage<HomeVm>('pages/home/index', HomePage, {
+    pages: {
+      'pages/selectClinic/index': selectClinic,
+      'pages/webview/index': stub('webview'),
+      'pages/patientInfo/index': stub('patientInfo'),
+    },
+    global: { plugins: [linksPlugin] },
+  });
+  return page;
 }
 
-const names = (w: VueWrapper<ComponentPublicInstance>) =>
-  w.findAll('[data-clinic-id]').map((el) => el.find('.home-card__name, .home-cell__text').text());
+const home = () => page.wrapper.find('.home');
+const names = () =>
+  home()
+    .findAll('[data-clinic-id]')
+    .map((el) => el.find('.home-card__name, .home-cell__text').text());
+const titles = () =>
+  home()
+    .findAll('.home-title')
+    .map((t) => t.text());
+const tap = async (selector: string, index = 0) => {
+  await home().findAll(selector)[index].trigger('click');
+  await settle();
+};
+const chip = (status: number) => tap(`[data-status="${status}"]`);
+const tabBarShown = () => page.wrapper.find('.platform-tab-bar').exists();
+const topRoute = () => getCurrentPages().at(-1)?.route;
+
+/** The home comes back on top, as after a screen above it closes. */
+async function showAgain(): Promise<void> {
+  await navigateTo({ url: '/pages/webview/index' });
+  await navigateBack();
+  await settle();
+}
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   vi.setSystemTime(new Date(2024, 4, 1, 9, 0, 0));
   localStorage.clear();
+  log.length = 0;
   setStorageSync('myToken', 'tk');
   setStorageSync('selectGroupId', 1);
   setStorageSync('selectGroupInfo', { id: 1, name: '澜屿眼科医疗集团' });
   setStorageSync('selectOrg', { id: 101, name: '西湖店' });
-  api.orgList.mockResolvedValue({
-    code: 200,
-    message: '',
-    data: [
+  api.orgList.mockReset().mockResolvedValue(
+    ok([
       { id: 101, name: '西湖店' },
       { id: 102, name: '滨江店' },
-    ],
-  });
+    ]),
+  );
   api.apiHomeData.mockReset();
   api.getOrgClinicTreatList.mockReset();
-  navigateTo.mockClear();
-  bars.hideTabBar.mockClear();
-  bars.showTabBar.mockClear();
+  api.postOrgClinicList.mockReset();
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
+  resetPlatform();
   vi.useRealTimers();
 });
 
 describe('home loads', () => {
-  it('drops the reply of a load that a newer one superseded', async () => {
+  it('reloads the whole day when the body is scrolled to its end, and drops a superseded reply', async () => {
     const first = deferred<unknown>();
     const second = deferred<unknown>();
-    api.apiHomeData.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
-    const w = mountHome();
-    show(w);
-    show(w);
+    api.apiHomeData
+      .mockResolvedValueOnce(day({ 周立群: [visit(1, '林小雨')] }, [2]))
+      .mockReturnValueOnce(first.promise)
+      .mockReturnValueOnce(second.promise);
+    await openHome();
+    const body = home().find('.home__body').element as HTMLElement;
+    const scrollTo = (top: number) => {
+      Object.defineProperty(body, 'clientHeight', { value: 600, configurable: true });
+      Object.defineProperty(body, 'scrollHeight', { value: 1000, configurable: true });
+      body.scrollTop = top;
+      body.dispatchEvent(new Event('scroll'));
+    };
+    scrollTo(380);
+    expect(api.apiHomeData).toHaveBeenCalledTimes(2);
+    scrollTo(390); // still at the end: once per arrival
+    expect(api.apiHomeData).toHaveBeenCalledTimes(2);
+    scrollTo(0);
+    scrollTo(400);
+    expect(api.apiHomeData).toHaveBeenCalledTimes(3);
+
     second.resolve(day({ 周立群: [visit(2, '新的')] }, [2]));
-    await flushPromises();
+    await settle();
     first.resolve(day({ 周立群: [visit(1, '旧的')] }, [2]));
-    await flushPromises();
-    expect(names(w)).toEqual(['新的']);
+    await settle();
+    expect(names()).toEqual(['新的']);
   });
 
   it("never shows one clinic's day under another clinic's name", async () => {
@@ -142,42 +162,105 @@ describe('home loads', () => {
       .mockResolvedValueOnce(day({ 周立群: [visit(1, '西湖患者')] }, [2]))
       .mockReturnValueOnce(westLake.promise)
       .mockReturnValueOnce(binjiang.promise);
-    const w = mountHome();
-    show(w);
-    await flushPromises();
-    expect(names(w)).toEqual(['西湖患者']);
+    await openHome();
+    expect(names()).toEqual(['西湖患者']);
     // A reload of the first clinic is under way when the doctor picks the second one.
-    await w.vm.$nextTick();
-    (w.vm as unknown as { scrolltolower(): void }).scrolltolower();
-    await w.find('.home__clinic').trigger('click');
-    expect(bars.hideTabBar).toHaveBeenCalledOnce();
-    await w.findAll('.home-drawer__item')[1].trigger('click');
-    expect(bars.showTabBar).toHaveBeenCalledOnce();
-    expect(w.find('.home__clinic-name').text()).toBe('滨江店');
-    expect(names(w)).toEqual([]);
+    page.vm.scrolltolower();
+    await tap('.home__clinic');
+    expect(tabBarShown()).toBe(false);
+    await tap('.home-drawer__item', 1);
+    expect(tabBarShown()).toBe(true);
+    expect(home().find('.home__clinic-name').text()).toBe('滨江店');
+    expect(names()).toEqual([]);
     expect(JSON.parse(localStorage.getItem('selectOrg') ?? '')).toEqual({ id: 102, name: '滨江店' });
     westLake.resolve(day({ 周立群: [visit(1, '西湖患者')] }, [2]));
-    await flushPromises();
-    expect(names(w)).toEqual([]);
+    await settle();
+    expect(names()).toEqual([]);
     binjiang.resolve(day({ 吴晓峰: [visit(7, '滨江患者')] }, [2]));
-    await flushPromises();
-    expect(names(w)).toEqual(['滨江患者']);
+    await settle();
+    expect(names()).toEqual(['滨江患者']);
   });
 
-  it('keeps what it shows when a load fails', async () => {
-    api.apiHomeData
-      .mockResolvedValueOnce(day({ 周立群: [visit(1, '林小雨')] }, [2]))
-      .mockRejectedValueOnce({ code: 500, message: '' })
-      .mockResolvedValueOnce(undefined);
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const w = mountHome();
-    show(w);
-    await flushPromises();
-    show(w);
-    await flushPromises();
-    show(w);
-    await flushPromises();
-    expect(names(w)).toEqual(['林小雨']);
+  it('keeps the good rows of lists that hold null and text rows', async () => {
+    const good = (id: number, name: string) => visit(id, name, { reg_status: 3 });
+    api.apiHomeData.mockResolvedValue(
+      day(
+        { 周立群: [null, good(1, '朱晨曦'), 'text'], 吴晓峰: ['text', good(2, '胡嘉豪')] },
+        [3],
+        [null, good(3, '林小雨'), 7],
+      ),
+    );
+    api.getOrgClinicTreatList.mockResolvedValue(ok({ 周立群: ['text', good(4, '韩雪'), null] }));
+    api.orgList.mockResolvedValue(
+      ok([null, { id: 101, name: '西湖店' }, 'text', { id: 102, name: '滨江店' }]),
+    );
+    await openHome();
+    expect(names()).toEqual(['林小雨', '朱晨曦', '胡嘉豪']);
+    await tap('.home-subtab', 2);
+    expect(names()).toEqual(['林小雨', '韩雪']);
+    await tap('.home__clinic');
+    expect(
+      home()
+        .findAll('.home-drawer__item')
+        .map((i) => i.text()),
+    ).toEqual(['西湖店', '滨江店']);
+  });
+});
+
+describe('the bad-reply table', () => {
+  const shown = () => ({
+    names: names(),
+    titles: titles(),
+    clinic: home().find('.home__clinic-name').text(),
+  });
+  const storedOrg = () => localStorage.getItem('selectOrg');
+
+  it.each(badReplies())('the day load survives $name', async ({ answer }) => {
+    api.apiHomeData.mockResolvedValueOnce(day({ 周立群: [visit(1, '林小雨')] }, [2, 3]));
+    await openHome();
+    const before = shown();
+    const org = storedOrg();
+    api.apiHomeData.mockImplementation(answer);
+    await showAgain();
+    page.vm.scrolltolower();
+    await settle();
+    expect(shown()).toEqual(before);
+    expect(storedOrg()).toBe(org);
+    expect(document.querySelector('.platform-toast__spinner')).toBeNull();
+    // The screen still answers: a chip filters, a load that comes back fills it.
+    await chip(3);
+    expect(names()).toEqual([]);
+    api.apiHomeData.mockResolvedValue(day({ 周立群: [visit(2, '韩雪', { reg_status: 3 })] }, [2, 3]));
+    page.vm.scrolltolower();
+    await settle();
+    expect(names()).toEqual(['韩雪']);
+  });
+
+  it.each(badReplies())('the waiting list survives $name', async ({ answer }) => {
+    api.apiHomeData.mockResolvedValue(day({ 周立群: [visit(1, '朱晨曦', { reg_status: 3 })] }, [3]));
+    api.getOrgClinicTreatList.mockImplementation(answer);
+    await openHome();
+    await tap('.home-subtab', 2);
+    await settle();
+    // A list of rows is no map of doctor lists either: the lists stay as they were.
+    expect(names()).toEqual(['朱晨曦']);
+    expect(home().find('.home-subtab--on').text()).toBe('待叫号');
+    expect(titles()).toEqual(['我的预约 (0)', '诊所预约 (1)']);
+  });
+
+  it.each(badReplies())('the clinic list survives $name', async ({ name, answer }) => {
+    api.apiHomeData.mockResolvedValue(day({ 周立群: [visit(1, '林小雨')] }, [2]));
+    await openHome();
+    api.orgList.mockImplementation(answer);
+    const org = storedOrg();
+    await showAgain();
+    await tap('.home__clinic');
+    expect(home().find('.home__clinic-name').text()).toBe('西湖店');
+    const clinics = home()
+      .findAll('.home-drawer__item')
+      .map((i) => i.text());
+    expect(clinics).toEqual(name === 'bad rows' ? [] : ['西湖店', '滨江店']);
+    expect(storedOrg()).toBe(org);
   });
 });
 
@@ -194,159 +277,167 @@ describe('chips and sub-tabs', () => {
       },
       [2, 3, 4],
     );
+  const waiting = () =>
+    ok({
+      周立群: [
+        visit(9, '等叫号的', { reg_status: 3, clinic_status: { doctor_treat_time: '2024-05-01 08:55:00' } }),
+      ],
+    });
+  const cells = () =>
+    home()
+      .findAll('.home-cell')
+      .map((c) => c.text());
 
   it('a chip tap filters without a request, and chip 2 shows full cards with waiting timers', async () => {
     api.apiHomeData.mockResolvedValue(clinicDay());
-    const w = mountHome();
-    show(w);
-    await flushPromises();
-    expect(names(w)).toEqual(['检查中的', '已叫号的', '候诊的', '完成的']);
-    await w.find('[data-status="2"]').trigger('click');
+    await openHome();
+    expect(names()).toEqual(['检查中的', '已叫号的', '候诊的', '完成的']);
+    await chip(2);
     expect(api.apiHomeData).toHaveBeenCalledOnce();
-    expect(names(w)).toEqual(['候诊的']);
-    expect(w.find('.home-timer').text()).toBe('等待 30 分 00 秒');
-    expect(w.find('.home-doctor').text()).toBe('周立群(1)');
+    expect(names()).toEqual(['候诊的']);
+    expect(home().find('.home-timer').text()).toBe('等待 30 分 00 秒');
     // A doctor whose visits are all hidden shows no header.
-    expect(w.findAll('.home-doctor')).toHaveLength(1);
+    expect(
+      home()
+        .findAll('.home-doctor')
+        .map((d) => d.text()),
+    ).toEqual(['周立群(1)']);
   });
 
   it('the sub-tabs of chip 3 narrow the clinic lists; "待叫号" takes its own list and keeps the count', async () => {
     api.apiHomeData.mockResolvedValue(clinicDay());
-    api.getOrgClinicTreatList.mockResolvedValue({
-      code: 200,
-      message: '',
-      data: {
-        周立群: [
-          visit(9, '等叫号的', {
-            reg_status: 3,
-            clinic_status: { doctor_treat_time: '2024-05-01 08:55:00' },
-          }),
-        ],
-      },
-    });
-    const w = mountHome();
-    show(w);
-    await flushPromises();
-    await w.find('[data-status="3"]').trigger('click');
-    const tabs = () => w.findAll('.home-subtab');
-    expect(tabs().map((t) => t.text())).toEqual(['全部', '检查中', '待叫号', '已叫号']);
+    api.getOrgClinicTreatList.mockResolvedValue(waiting());
+    await openHome();
+    await chip(3);
+    expect(
+      home()
+        .findAll('.home-subtab')
+        .map((t) => t.text()),
+    ).toEqual(['全部', '检查中', '待叫号', '已叫号']);
 
-    await tabs()[1].trigger('click');
-    await flushPromises();
-    expect(names(w)).toEqual(['检查中的']);
-    expect(w.find('.home-badge').text()).toBe('检查中');
+    await tap('.home-subtab', 1);
+    expect(names()).toEqual(['检查中的']);
+    expect(home().find('.home-badge').text()).toBe('检查中');
 
-    await tabs()[3].trigger('click');
-    await flushPromises();
-    expect(names(w)).toEqual(['已叫号的']);
+    await tap('.home-subtab', 3);
+    expect(names()).toEqual(['已叫号的']);
 
-    await tabs()[2].trigger('click');
-    await flushPromises();
-    expect(names(w)).toEqual(['等叫号的']);
-    expect(w.findAll('.home-timer').map((t) => t.text())).toEqual([
-      '叫号等待 05 分 00 秒',
-      '到店时长 30 分 00 秒',
-    ]);
-    expect(w.findAll('.home-title').map((t) => t.text())).toContain('诊所预约 (4)');
+    await tap('.home-subtab', 2);
+    expect(names()).toEqual(['等叫号的']);
+    expect(
+      home()
+        .findAll('.home-timer')
+        .map((t) => t.text()),
+    ).toEqual(['叫号等待 05 分 00 秒', '到店时长 30 分 00 秒']);
+    expect(titles()).toContain('诊所预约 (4)');
 
     // A reload under "待叫号" is the home load followed by one waiting-list load.
-    (w.vm as unknown as { scrolltolower(): void }).scrolltolower();
-    await flushPromises();
+    page.vm.scrolltolower();
+    await settle();
     expect(api.getOrgClinicTreatList).toHaveBeenCalledTimes(2);
-    expect(names(w)).toEqual(['等叫号的']);
+    expect(names()).toEqual(['等叫号的']);
 
     // Chip 3 again: the lists shown, as a grid by the filter rule, without a request; the mark stays,
     // and so do the labels of the last load.
-    await w.find('[data-status="3"]').trigger('click');
-    expect(w.findAll('.home-cell').map((c) => c.text())).toEqual(['待叫号等叫号的']);
+    await chip(3);
+    expect(cells()).toEqual(['待叫号等叫号的']);
     expect(api.apiHomeData).toHaveBeenCalledTimes(4);
-    expect(w.find('.home-subtab--on').text()).toBe('待叫号');
+    expect(home().find('.home-subtab--on').text()).toBe('待叫号');
   });
 
   it('a chip tap changes what shows, never the labels the last load gave', async () => {
     api.apiHomeData.mockResolvedValue(clinicDay());
-    const w = mountHome();
-    show(w);
-    await flushPromises();
-    await w.find('[data-status="3"]').trigger('click');
-    await w.findAll('.home-subtab')[1].trigger('click');
-    await flushPromises();
-    const cells = () => w.findAll('.home-cell').map((c) => c.text());
+    await openHome();
+    await chip(3);
+    await tap('.home-subtab', 1);
 
     // Under "检查中" only the examined visit had a label; the other one in consultation had none.
-    await w.find('[data-status="3"]').trigger('click');
+    await chip(3);
     expect(cells()).toEqual(['检查中检查中的', '已叫号的']);
-    await w.find('[data-status="7"]').trigger('click');
+    await chip(7);
     expect(cells()).toEqual(['检查中检查中的', '已叫号的', '候诊的', '完成的']);
     expect(api.apiHomeData).toHaveBeenCalledTimes(2);
 
     // The next load labels every row by its status again.
-    show(w);
-    await flushPromises();
+    await showAgain();
     expect(cells()).toEqual(['就诊中检查中的', '就诊中已叫号的', '候诊中候诊的', '已完成完成的']);
   });
 
   it('shows the server counts when the chip hides every visit, and "今日无预约" only for a count of 0', async () => {
     api.apiHomeData.mockResolvedValue(day({ 周立群: [visit(3, '候诊的')] }, [2, 4]));
-    const w = mountHome();
-    show(w);
-    await flushPromises();
-    await w.find('[data-status="4"]').trigger('click');
-    expect(names(w)).toEqual([]);
-    expect(w.findAll('.home-title').map((t) => t.text())).toEqual(['我的预约 (0)', '诊所预约 (1)']);
-    expect(w.findAll('.home-empty').map((t) => t.text())).toEqual(['今日无预约']);
+    await openHome();
+    await chip(4);
+    expect(names()).toEqual([]);
+    expect(titles()).toEqual(['我的预约 (0)', '诊所预约 (1)']);
+    expect(
+      home()
+        .findAll('.home-empty')
+        .map((t) => t.text()),
+    ).toEqual(['今日无预约']);
   });
 });
 
-it('a grid card opens its visit from the avatar only', async () => {
-  api.apiHomeData.mockResolvedValue(day({ 周立群: [visit(42, '林小雨')] }, [2, 4]));
-  const w = mountHome();
-  show(w);
-  await flushPromises();
-  await w.find('.home-cell__name').trigger('click');
-  expect(navigateTo).not.toHaveBeenCalled();
-  await w.find('.home-cell__avatar').trigger('click');
-  expect(navigateTo).toHaveBeenCalledWith({
-    url: '/pages/webview/index',
-    query: { url: 'PatientAccountInfo', clinic_id: 42 },
+describe('cards', () => {
+  it('a grid card opens its visit from the avatar only', async () => {
+    api.apiHomeData.mockResolvedValue(day({ 周立群: [visit(42, '林小雨')] }, [2, 4]));
+    await openHome();
+    await tap('.home-cell__name');
+    expect(topRoute()).toBe('pages/home/index');
+    await tap('.home-cell__avatar');
+    expect(topRoute()).toBe('pages/webview/index');
+    expect(log).toContain('webview:onLoad {"url":"PatientAccountInfo","clinic_id":"42"}');
   });
 });
 
 describe('arrival', () => {
-  type Arrive = { arrive(visit: HomeVisit): Promise<void> };
   const booking = visit(30101, '林小雨', { reg_status: 1 });
+  const modal = () => document.querySelector('.platform-modal__content')?.textContent;
+  const answer = async (button: 'confirm' | 'cancel') => {
+    (document.querySelector(`.platform-modal__${button}`) as HTMLElement).click();
+    await settle();
+  };
 
   beforeEach(() => {
     api.apiHomeData.mockResolvedValue(day({}, []));
-    api.postOrgClinicList.mockReset();
-    ui.showModal.mockReset();
-    ui.showToast.mockReset();
   });
 
-  it('confirms, sends the visit id, shows "到诊成功" and opens the visit hub a second later', async () => {
-    ui.showModal.mockResolvedValue({ confirm: true, cancel: false });
-    api.postOrgClinicList.mockResolvedValue({ code: 200, message: '', data: null });
-    const w = mountHome();
-    await (w.vm as unknown as Arrive).arrive(booking);
-    expect(ui.showModal).toHaveBeenCalledWith({ title: '提示', content: '确认患者林小雨到诊' });
+  it('confirms, sends the visit id, shows "到诊成功" and opens the visit hub a second later; taps in between are ignored', async () => {
+    const reply = deferred<unknown>();
+    api.postOrgClinicList.mockReturnValue(reply.promise);
+    await openHome();
+    const arrived = page.vm.arrive(booking);
+    await settle();
+    expect(modal()).toBe('确认患者林小雨到诊');
+    await answer('confirm');
     expect(api.postOrgClinicList).toHaveBeenCalledWith({ id: 30101 });
-    expect(ui.showToast).toHaveBeenCalledWith({ title: '到诊成功', icon: 'success', duration: 1000 });
-    expect(navigateTo).not.toHaveBeenCalled();
+    await page.vm.arrive(booking);
+    expect(modal()).toBeUndefined();
+    reply.resolve(ok(null));
+    await arrived;
+    await settle();
+    expect(document.querySelector('.platform-toast__title')?.textContent).toBe('到诊成功');
+    expect(topRoute()).toBe('pages/home/index');
     vi.advanceTimersByTime(1000);
-    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/patientInfo/index', query: { id: 30101 } });
+    await settle();
+    expect(topRoute()).toBe('pages/patientInfo/index');
+    expect(log).toContain('patientInfo:onLoad {"id":"30101"}');
+    expect(api.postOrgClinicList).toHaveBeenCalledOnce();
   });
 
   it.each([
-    ['a cancel', { confirm: false, cancel: true }, undefined],
-    ['a reply that is no envelope', { confirm: true, cancel: false }, undefined],
-  ])('does nothing more after %s', async (_case, answer, reply) => {
-    ui.showModal.mockResolvedValue(answer);
-    api.postOrgClinicList.mockResolvedValue(reply);
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const w = mountHome();
-    await (w.vm as unknown as Arrive).arrive(booking);
+    ['a cancel', 'cancel', undefined],
+    ['a reply that is no envelope', 'confirm', () => Promise.resolve(undefined)],
+    ['a rejected reply', 'confirm', () => Promise.reject(rejected(400, '参数错误'))],
+  ] as const)('does nothing more after %s', async (_case, button, reply) => {
+    if (reply) api.postOrgClinicList.mockImplementation(reply);
+    await openHome();
+    const arrived = page.vm.arrive(booking);
+    await settle();
+    await answer(button);
+    await arrived;
     vi.advanceTimersByTime(2000);
-    expect(ui.showToast).not.toHaveBeenCalled();
-    expect(navigateTo).not.toHaveBeenCalled();
+    await settle();
+    expect(document.querySelector('.platform-toast__title')).toBeNull();
+    expect(topRoute()).toBe('pages/home/index');
   });
 });

@@ -1,17 +1,14 @@
 // The home body as a list of rows of known height, so that only the rows near the visible part of the
 // body are drawn: a clinic day can hold hundreds of visits, each full card with its timers.
 import type { HomeVisitView } from '@/common/api/clinicApi';
-import type { HomeData, IndexType } from './methods';
+import type { WindowRow } from '@/platform/rowWindow';
+import { isNone, type HomeData, type IndexType } from './rules';
 
 export type RowKind = 'chips' | 'title' | 'empty' | 'own' | 'subtabs' | 'doctor' | 'grid' | 'full' | 'end';
 
-export interface LayoutRow {
+export interface LayoutRow extends WindowRow {
   key: string;
   kind: RowKind;
-  /** Offset from the top of the body, px. */
-  top: number;
-  /** px. */
-  height: number;
   text?: string;
   visit?: HomeVisitView;
   /** A grid row's cards. */
@@ -57,11 +54,6 @@ export interface LayoutInput {
   unit: number;
 }
 
-function count(value: unknown): number {
-  const n = Number(value);
-  return Number.isFinite(n) ? n : 0;
-}
-
 export function buildLayout(input: LayoutInput): Layout {
   const { data, unit } = input;
   const rows: LayoutRow[] = [];
@@ -80,11 +72,8 @@ export function buildLayout(input: LayoutInput): Layout {
   push({ key: 'chips', kind: 'chips' }, rowHeights.chips);
 
   const own = data.patient_data;
-  push(
-    { key: 'own-title', kind: 'title', text: '我的预约 (' + (own.count_rows ?? '') + ')' },
-    rowHeights.title,
-  );
-  if (count(own.count_rows) === 0) {
+  push({ key: 'own-title', kind: 'title', text: '我的预约 (' + own.count_rows + ')' }, rowHeights.title);
+  if (isNone(own.count_rows)) {
     if (input.loaded) push({ key: 'own-empty', kind: 'empty', text: '今日无预约' }, rowHeights.empty);
   } else {
     for (const visit of own.rows) {
@@ -93,12 +82,9 @@ export function buildLayout(input: LayoutInput): Layout {
   }
 
   const clinic = data.org_patient;
-  push(
-    { key: 'org-title', kind: 'title', text: '诊所预约 (' + (clinic.count_rows ?? '') + ')' },
-    rowHeights.title,
-  );
+  push({ key: 'org-title', kind: 'title', text: '诊所预约 (' + clinic.count_rows + ')' }, rowHeights.title);
   if (input.chip3) push({ key: 'subtabs', kind: 'subtabs' }, rowHeights.subtabs);
-  if (count(clinic.count_rows) === 0) {
+  if (isNone(clinic.count_rows)) {
     if (input.loaded) push({ key: 'org-empty', kind: 'empty', text: '今日无预约' }, rowHeights.empty);
   } else {
     const full = fullHeight(input.indexType);
@@ -121,30 +107,4 @@ export function buildLayout(input: LayoutInput): Layout {
   }
   push({ key: 'end', kind: 'end' }, rowHeights.end);
   return { rows, total: top };
-}
-
-/** The first row whose bottom lies below `y`. */
-function firstBelow(rows: readonly LayoutRow[], y: number): number {
-  let lo = 0;
-  let hi = rows.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (rows[mid].top + rows[mid].height <= y) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
-}
-
-/** [first, end) of the rows that meet the visible band widened by `overscan` px on each side. */
-export function visibleRange(
-  rows: readonly LayoutRow[],
-  scrollTop: number,
-  viewHeight: number,
-  overscan: number,
-): [number, number] {
-  const start = firstBelow(rows, Math.max(0, scrollTop - overscan));
-  const bottom = scrollTop + viewHeight + overscan;
-  let end = start;
-  while (end < rows.length && rows[end].top < bottom) end++;
-  return [start, end];
 }

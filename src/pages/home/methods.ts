@@ -1,22 +1,39 @@
-// The home tab's data: the day's loads with their Late rule, status chips and filters, the chip-3
-// sub-tabs, the clinic drawer and the moves to other screens.
-import { markRaw, type ComponentPublicInstance } from 'vue';
-import clinicApi, {
-  VisitStatus,
-  visitStatusNames,
-  type HomeVisit,
-  type HomeVisitView,
-  type OrgHomeData,
-} from '@/common/api/clinicApi';
-import { readSignInContext } from '@/common/api/context';
+// The home tab's actions: the day's loads, the chips and the chip-3 sub-tabs, the clinic drawer and
+// the moves to other screens. The rules they apply are in rules.ts.
+import { toRaw, type ComponentPublicInstance } from 'vue';
+import clinicApi, { VisitStatus } from '@/common/api/clinicApi';
 import mainApi from '@/common/api/mainApi';
-import type { Org, ReplyEnvelope, ServerId } from '@/common/api/types';
-import { getFormat, parseServerTime } from '@/common/utils/getFormat';
+import type { Org, ServerId } from '@/common/api/types';
+import { getFormat } from '@/common/utils/getFormat';
+import { sameId, stringOrEmpty } from '@/common/utils/coerce';
+import { createRequests, type Requests } from '@/common/utils/requests';
+import { stored, storedOrgId } from '@/common/utils/stored';
 import { logger } from '@/platform/logger';
 import { hideTabBar, showTabBar } from '@/platform/navigation';
-import { getStorageSync, setStorageSync } from '@/platform/storage';
+import type { RowWindow } from '@/platform/rowWindow';
 import { showModal, showToast } from '@/platform/ui';
-import { isRecord, isEnvelope, describeFailure } from '@/common/utils/reply';
+import type { HomeVisit, HomeVisitView } from '@/common/api/clinicApi';
+import type { Layout, LayoutRow } from './layout';
+import {
+  classifyList,
+  decorateHome,
+  decorateWaitLists,
+  eachRow,
+  emptyHomeData,
+  firstChip,
+  inComeDate,
+  readDoctorLists,
+  readHomeData,
+  readOrgList,
+  showsUnder,
+  sortStatusList,
+  typeArr,
+  type ChosenChip,
+  type HomeData,
+  type IndexType,
+  type ScreenKind,
+  type SubTab,
+} from './rules';
 
 export const routes = Object.freeze({
   selectClinic: '/pages/selectClinic/index',
@@ -26,200 +43,6 @@ export const routes = Object.freeze({
   appointment: '/pages/appointment/index',
   message: '/pages/message/index',
 });
-
-/** List modes: "normal" grid, "await" full cards with waiting timers (chip 2), and the chip-3 sub-tabs. */
-export type IndexType = 'normal' | 'await' | 'inspect' | 'wait' | 'end';
-/** The sub-tab rules that narrow the clinic's lists. */
-export type ScreenKind = 'inspect' | 'end';
-
-export interface SubTab {
-  name: string;
-  type: IndexType;
-  mark: boolean;
-}
-
-/** The chosen chip: "" before the first load, a status value, or "7" for "全部". */
-export type ChosenChip = '' | number | string;
-
-export type HomeData = OrgHomeData<HomeVisitView>;
-
-export const subTabLabels = Object.freeze({ inspect: '检查中', wait: '待叫号', end: '已叫号' });
-
-export function classifyList(): SubTab[] {
-  return [
-    { name: '全部', type: 'normal', mark: true },
-    { name: '检查中', type: 'inspect', mark: false },
-    { name: '待叫号', type: 'wait', mark: false },
-    { name: '已叫号', type: 'end', mark: false },
-  ];
-}
-
-/** The chip labels by status minus one. */
-export const typeArr = Object.freeze(['预约', '候诊', '诊中', '完成', '完成', '迟到', '全部']);
-
-export function emptyHomeData(): HomeData {
-  return markRaw({
-    patient_data: { count_rows: 0, rows: [] },
-    org_patient: { count_rows: 0, belong_info: {} },
-    status_list: [],
-  });
-}
-
-// ---- rules ----
-
-/** [the day minus six days, the day], "yyyy-MM-dd". */
-export function inComeDate(day: string): [string, string] {
-  const date = parseServerTime(day) ?? new Date();
-  const start = new Date(date.getFullYear(), date.getMonth(), date.getDate() - 6);
-  return [getFormat(start, 'yyyy-MM-dd'), getFormat(date, 'yyyy-MM-dd')];
-}
-
-/**
- * The Late rule: a Booked visit whose booked time lies strictly before `now` becomes Late (status "6");
- * every other visit is not late and keeps its status.
- */
-export function applyLateRule(row: HomeVisitView, now: number): void {
-  const booked = parseServerTime(String(row.appoint_time ?? ''));
-  if (Number(row.reg_status) === VisitStatus.Booked && booked !== null && booked.getTime() < now) {
-    row.status_late = true;
-    row.reg_status = String(VisitStatus.Late);
-  } else {
-    row.status_late = false;
-  }
-}
-
-function isAllChip(chip: ChosenChip): boolean {
-  return (
-    chip === '' || chip === null || chip === undefined || String(chip) === String(VisitStatus.AllStatuses)
-  );
-}
-
-/** The filter rule: whether a visit of `status` shows under the chosen chip. */
-export function showsUnder(status: unknown, chip: ChosenChip, statusList: readonly unknown[]): boolean {
-  if (isAllChip(chip)) return true;
-  const value = Number(status);
-  const chosen = Number(chip);
-  if (chosen === VisitStatus.Cancelled && statusList.some((s) => Number(s) === VisitStatus.Finished)) {
-    return value === VisitStatus.Finished || value === VisitStatus.Cancelled;
-  }
-  return value === chosen;
-}
-
-/** The chips: a copy of `status_list` where chip 5 also stands for 4 when both are listed. */
-export function sortStatusList(statusList: readonly unknown[]): number[] {
-  const list = statusList.map(Number).filter((s) => Number.isFinite(s));
-  const has = (s: number) => list.includes(s);
-  if (list.length > 1 && has(VisitStatus.Finished) && has(VisitStatus.Cancelled)) {
-    return list.filter((s) => s !== VisitStatus.Finished);
-  }
-  return list;
-}
-
-/** The chip chosen at the first load: the single chip, "7" with more, nothing without chips. */
-export function firstChip(chips: readonly number[]): ChosenChip {
-  if (chips.length === 0) return '';
-  return chips.length === 1 ? chips[0] : String(VisitStatus.AllStatuses);
-}
-
-/** Whether a row of the clinic's lists shows under a sub-tab rule. */
-export function showsUnderSubTab(row: HomeVisit, kind: ScreenKind): boolean {
-  if (Number(row.reg_status) !== VisitStatus.InConsultation) return false;
-  const status = row.clinic_status ?? {};
-  return kind === 'inspect' ? Number(status.exam_status) === 1 : Number(status.doctor_treat_status) === 2;
-}
-
-/** The client fields every row gets at every load; `is_show` and `status_name` are set after. */
-export function prepareRow(raw: HomeVisit, now: number): HomeVisitView {
-  const row = raw as HomeVisitView;
-  applyLateRule(row, now);
-  row.status_class = 'status_class_' + row.reg_status;
-  row.appoint_hm = getFormat(String(row.appoint_time ?? ''), 'hh:mm');
-  return row;
-}
-
-/** The filter rule and the status label on one row. */
-export function filterRow(row: HomeVisitView, chip: ChosenChip, statusList: readonly unknown[]): void {
-  row.is_show = showsUnder(row.reg_status, chip, statusList);
-  row.status_name = visitStatusNames(row.reg_status);
-}
-
-function subTabRow(row: HomeVisitView, kind: ScreenKind): void {
-  row.is_show = showsUnderSubTab(row, kind);
-  row.status_name = row.is_show ? subTabLabels[kind] : '';
-}
-
-function visitsOf(value: unknown): HomeVisit[] {
-  return Array.isArray(value) ? value.filter(isRecord).map((row) => row as unknown as HomeVisit) : [];
-}
-
-/** The doctor lists of a reply, in the server's order; throws when it is no map. */
-function belongInfoOf(value: unknown): Record<string, HomeVisit[]> {
-  if (!isRecord(value)) throw new Error('the reply carries no doctor lists');
-  const lists: Record<string, HomeVisit[]> = {};
-  for (const [doctor, visits] of Object.entries(value)) {
-    Object.defineProperty(lists, doctor, { value: visitsOf(visits), enumerable: true, writable: true });
-  }
-  return lists;
-}
-
-/** The home reply's parts, or an error when a part is missing. */
-export function readHomeData(reply: ReplyEnvelope<unknown> | undefined): OrgHomeData {
-  const data = reply?.data;
-  if (!isRecord(data)) throw new Error('the home reply carries no data');
-  const own = data.patient_data;
-  const clinic = data.org_patient;
-  if (!isRecord(own) || !Array.isArray(own.rows)) throw new Error('the home reply carries no own visits');
-  if (!isRecord(clinic)) throw new Error('the home reply carries no clinic visits');
-  if (!Array.isArray(data.status_list)) throw new Error('the home reply carries no status list');
-  return {
-    patient_data: { count_rows: own.count_rows as number, rows: visitsOf(own.rows) },
-    org_patient: { count_rows: clinic.count_rows as number, belong_info: belongInfoOf(clinic.belong_info) },
-    status_list: data.status_list as number[],
-  };
-}
-
-/**
- * Applies the load rules to a home reply: the Late rule and labels everywhere, the filter rule on the
- * doctor's own rows, and on the clinic's rows either the filter rule or the sub-tab rule of `kind`.
- */
-export function decorateHome(
-  home: OrgHomeData,
-  chip: ChosenChip,
-  kind: ScreenKind | undefined,
-  now: number,
-): HomeData {
-  const list = home.status_list;
-  for (const raw of home.patient_data.rows) filterRow(prepareRow(raw, now), chip, list);
-  for (const visits of Object.values(home.org_patient.belong_info)) {
-    for (const raw of visits) {
-      const row = prepareRow(raw, now);
-      if (kind) subTabRow(row, kind);
-      else filterRow(row, chip, list);
-    }
-  }
-  return markRaw(home as HomeData);
-}
-
-/** The rows of `getOrgClinicTreatList`: every one shown, labelled "待叫号". */
-export function decorateWaitLists(value: unknown, now: number): Record<string, HomeVisitView[]> {
-  const lists = belongInfoOf(value) as Record<string, HomeVisitView[]>;
-  for (const visits of Object.values(lists)) {
-    for (const raw of visits) {
-      const row = prepareRow(raw, now);
-      row.is_show = true;
-      row.status_name = subTabLabels.wait;
-    }
-  }
-  return lists;
-}
-
-/** Every row of both lists of the shown data. */
-export function eachRow(data: HomeData, visit: (row: HomeVisitView) => void): void {
-  for (const row of data.patient_data.rows) visit(row);
-  for (const visits of Object.values(data.org_patient.belong_info)) for (const row of visits) visit(row);
-}
-
-// ---- the page ----
 
 export interface HomeState {
   local: { date: string };
@@ -238,18 +61,17 @@ export interface HomeState {
   seletedClinic: Partial<Org>;
   showDrawer: boolean;
   groupName: string;
-  /** Sequence of the home loads: a reply of an older one is dropped. */
-  loadSeq: number;
-  orgSeq: number;
   /** The clinic whose day `data` shows. */
   dataOrgId: ServerId | null;
   /** The page is on top: its timers tick. */
   pageShown: boolean;
-  arriving: boolean;
   arriveTimer: ReturnType<typeof setTimeout> | undefined;
+  /** "day": the home load and the waiting list (one supersedes the other); "orgs"; "arrive". */
+  requests: Requests;
+  routes: typeof routes;
 }
 
-export function homeState(): HomeState {
+export function homeData(): HomeState {
   return {
     local: { date: getFormat(new Date(), 'yyyy-MM-dd') },
     data: emptyHomeData(),
@@ -265,25 +87,40 @@ export function homeState(): HomeState {
     seletedClinic: {},
     showDrawer: false,
     groupName: '',
-    loadSeq: 0,
-    orgSeq: 0,
     dataOrgId: null,
     pageShown: false,
-    arriving: false,
     arriveTimer: undefined,
+    requests: createRequests(),
+    routes,
   };
 }
 
+export interface HomeComputed {
+  layout: Layout;
+  /** The rows of `layout` near the visible part of the body. */
+  windowRows: readonly LayoutRow[];
+}
+
+/** What `setup()` gives the page. */
+export interface HomeSetup {
+  rowWindow: RowWindow;
+}
+
 export interface HomeMethods {
+  showPage(): void;
   init(): void;
   inOrgList(): Promise<void>;
   inData(): Promise<void>;
   loadScreenData(kind: ScreenKind): Promise<void>;
-  loadwaitData(seq?: number): Promise<void>;
+  loadwaitData(): Promise<void>;
+  inComeDate(day: string): [string, string];
   loadHome(kind: ScreenKind | undefined, thenWait: boolean): Promise<void>;
   showHome(home: HomeData, orgId: ServerId): void;
   resetData(): void;
   refilter(): void;
+  onClickStatus(status: number): void;
+  onClickAllStatus(): void;
+  onClickDiagnose(sub: SubTab): void;
   scrolltolower(): void;
   open(): void;
   btnDrawerClose(): void;
@@ -291,26 +128,32 @@ export interface HomeMethods {
   btnSwitchGroup(): void;
   arrive(visit: HomeVisit): Promise<void>;
   seeInfo(status: unknown, visitId: ServerId): void;
-  btnLinkAppointemntList(visit?: HomeVisit & { patientId?: ServerId }): void;
+  btnLinkAppointemntList(visit?: HomeVisit): void;
   btnLinkMessage(tab: number | string): void;
   bindDateChange(picked: { fulldate: string }): void;
-  openVisit(visit: HomeVisit): void;
+  openVisit(visit: HomeVisitView): void;
   openWeb(key: string): void;
   go(url: string, query?: Record<string, unknown>): void;
+  stopTimers(): void;
 }
 
-type HomeVm = ComponentPublicInstance & HomeState & HomeMethods;
-
-function storedOrg(): Partial<Org> | null {
-  const org = getStorageSync<Partial<Org>>('selectOrg');
-  return isRecord(org) ? org : null;
-}
-
-function hasId(org: Partial<Org> | null): org is Org {
-  return org !== null && org.id !== undefined && org.id !== null && org.id !== '';
-}
+export type HomeVm = ComponentPublicInstance & HomeState & HomeComputed & HomeSetup & HomeMethods;
 
 export const methods: HomeMethods & ThisType<HomeVm> = {
+  /** Each time the home comes on top. */
+  showPage() {
+    const org = stored.selectOrg.read();
+    if (!org) {
+      this.$redirectTo({ url: routes.selectClinic }).catch((err: unknown) =>
+        logger.error('clinic selection did not open', err),
+      );
+    }
+    this.groupName = stringOrEmpty(stored.selectGroupInfo.read()?.name);
+    // The day of another clinic than the stored one never stays under the new name.
+    if (this.dataOrgId !== null && String(this.dataOrgId) !== String(storedOrgId())) this.resetData();
+    this.init();
+  },
+
   /** Both loads side by side. */
   init() {
     void this.inOrgList();
@@ -318,19 +161,15 @@ export const methods: HomeMethods & ThisType<HomeVm> = {
   },
 
   async inOrgList() {
-    const seq = ++this.orgSeq;
-    try {
-      const reply = await mainApi.orgList<Org[]>();
-      if (seq !== this.orgSeq) return;
-      if (!isEnvelope(reply) || !Array.isArray(reply.data))
-        throw new Error('the clinic list reply carries no list');
-      const list = reply.data.filter(isRecord) as Org[];
-      this.options.org = list;
-      const stored = storedOrg();
-      this.seletedClinic = hasId(stored) ? stored : (list[0] ?? {});
-    } catch (err) {
-      logger.warn('the clinic list did not load', describeFailure(err));
+    const outcome = await this.requests.run('orgs', () => mainApi.orgList(), { what: 'the clinic list' });
+    if (!outcome.ok) return;
+    const list = readOrgList(outcome.data);
+    if (!list) {
+      logger.warn('the clinic list reply carries no list');
+      return;
     }
+    this.options.org = list;
+    this.seletedClinic = stored.selectOrg.read() ?? list[0] ?? {};
   },
 
   /** The home load with the rules of the mode shown. */
@@ -344,42 +183,52 @@ export const methods: HomeMethods & ThisType<HomeVm> = {
     return this.loadHome(kind, false);
   },
 
-  async loadHome(kind: ScreenKind | undefined, thenWait: boolean) {
-    const seq = ++this.loadSeq;
-    const day = this.local.date;
-    const [incomeStart, incomeEnd] = inComeDate(day);
-    const orgId = readSignInContext().org_id;
-    try {
-      const reply = await clinicApi.apiHomeData({
-        income_sdate: incomeStart,
-        income_edate: incomeEnd,
-        patient_sdate: day,
-        patient_edate: day,
-        appoint_date: day,
-        is_doctor: '1',
-      });
-      if (seq !== this.loadSeq) return;
-      const home = decorateHome(readHomeData(reply), this.seletedStatus, kind, Date.now());
-      this.showHome(home, orgId);
-      if (thenWait) await this.loadwaitData(seq);
-    } catch (err) {
-      if (seq === this.loadSeq) logger.warn('the day did not load', describeFailure(err));
-    }
+  inComeDate(day: string) {
+    return inComeDate(day);
   },
 
-  /** `seq`: the home load this one follows; without it, a load of its own. */
-  async loadwaitData(seq?: number) {
-    const own = seq ?? ++this.loadSeq;
-    try {
-      const reply = await clinicApi.getOrgClinicTreatList({ appoint_date: this.local.date });
-      if (own !== this.loadSeq) return;
-      if (!isEnvelope(reply)) throw new Error('the waiting list reply is no envelope');
-      const lists = decorateWaitLists(reply.data, Date.now());
-      this.data.org_patient.belong_info = lists;
-      this.rev++;
-    } catch (err) {
-      if (own === this.loadSeq) logger.warn('the waiting list did not load', describeFailure(err));
+  async loadHome(kind: ScreenKind | undefined, thenWait: boolean) {
+    const day = this.local.date;
+    const [incomeStart, incomeEnd] = this.inComeDate(day);
+    const orgId = storedOrgId();
+    const outcome = await this.requests.run(
+      'day',
+      () =>
+        clinicApi.apiHomeData({
+          income_sdate: incomeStart,
+          income_edate: incomeEnd,
+          patient_sdate: day,
+          patient_edate: day,
+          appoint_date: day,
+          is_doctor: '1',
+        }),
+      { what: 'the day' },
+    );
+    if (!outcome.ok) return;
+    const home = readHomeData(outcome.data);
+    if (!home) {
+      logger.warn('the day did not load: the reply lacks a part');
+      return;
     }
+    this.showHome(decorateHome(home, this.seletedStatus, kind, Date.now()), orgId);
+    if (thenWait) await this.loadwaitData();
+  },
+
+  /** The waiting lists replace the clinic's lists; the count stays that of the home load. */
+  async loadwaitData() {
+    const outcome = await this.requests.run(
+      'day',
+      () => clinicApi.getOrgClinicTreatList({ appoint_date: this.local.date }),
+      { what: 'the waiting list' },
+    );
+    if (!outcome.ok) return;
+    const lists = readDoctorLists(outcome.data);
+    if (!lists) {
+      logger.warn('the waiting list reply carries no lists');
+      return;
+    }
+    this.data.org_patient.belong_info = decorateWaitLists(lists, Date.now());
+    this.rev++;
   },
 
   showHome(home: HomeData, orgId: ServerId) {
@@ -392,8 +241,8 @@ export const methods: HomeMethods & ThisType<HomeVm> = {
   },
 
   resetData() {
-    // Superseding any load under way: its clinic is no longer the one named in the header.
-    this.loadSeq++;
+    // The loads under way are for a clinic no longer named in the header.
+    this.requests.supersede('day');
     this.data = emptyHomeData();
     this.dataOrgId = null;
     this.loaded = false;
@@ -410,6 +259,31 @@ export const methods: HomeMethods & ThisType<HomeVm> = {
     this.rev++;
   },
 
+  onClickStatus(status: number) {
+    const waiting = Number(status) === VisitStatus.Waiting;
+    this.indexType = waiting ? 'await' : 'normal';
+    this.showType = waiting;
+    this.seletedStatus = status;
+    this.refilter();
+  },
+
+  onClickAllStatus() {
+    this.seletedStatus = String(VisitStatus.AllStatuses);
+    this.indexType = 'normal';
+    this.showType = false;
+    this.refilter();
+  },
+
+  onClickDiagnose(sub: SubTab) {
+    for (const entry of this.classify_list) entry.mark = entry === sub;
+    this.indexType = sub.type;
+    this.showType = sub.type === 'inspect' || sub.type === 'wait';
+    if (sub.type === 'inspect' || sub.type === 'end') void this.loadScreenData(sub.type);
+    else if (sub.type === 'wait') void this.loadwaitData();
+    else void this.inData();
+  },
+
+  /** The body was scrolled to its end: the whole day again (no paging). */
   scrolltolower() {
     void this.inData();
   },
@@ -425,15 +299,14 @@ export const methods: HomeMethods & ThisType<HomeVm> = {
   },
 
   cilckClinic(org: Org) {
-    const same = String(org.id) === String(this.seletedClinic.id ?? '');
-    // As the clinic list gave it: no index, and `orgList` stays as clinic selection wrote it.
-    const plain = JSON.parse(JSON.stringify(org)) as Org;
+    const plain = toRaw(org);
+    const same = sameId(plain.id, this.seletedClinic.id);
     this.seletedClinic = plain;
-    setStorageSync('selectOrg', plain);
+    // As the clinic list gave it: no index, and `orgList` stays as clinic selection wrote it.
+    stored.selectOrg.write(plain);
     if (!same) this.resetData();
     void this.inData();
-    this.showDrawer = false;
-    showTabBar();
+    this.btnDrawerClose();
   },
 
   btnSwitchGroup() {
@@ -441,27 +314,21 @@ export const methods: HomeMethods & ThisType<HomeVm> = {
   },
 
   async arrive(visit: HomeVisit) {
-    if (this.arriving) return;
+    if (this.requests.isBusy('arrive')) return;
     const { confirm } = await showModal({ title: '提示', content: '确认患者' + visit.name + '到诊' });
     if (!confirm) return;
-    this.arriving = true;
-    try {
-      const reply = await clinicApi.postOrgClinicList({ id: visit.clinic_id });
-      if (!isEnvelope(reply)) {
-        logger.warn('the arrival got no envelope back');
-        return;
-      }
-      showToast({ title: '到诊成功', icon: 'success', duration: 1000 });
-      if (this.arriveTimer !== undefined) clearTimeout(this.arriveTimer);
-      this.arriveTimer = setTimeout(() => {
-        this.arriveTimer = undefined;
-        this.seeInfo(0, visit.clinic_id);
-      }, 1000);
-    } catch (err) {
-      logger.warn('the arrival failed', describeFailure(err));
-    } finally {
-      this.arriving = false;
-    }
+    const outcome = await this.requests.run(
+      'arrive',
+      () => clinicApi.postOrgClinicList({ id: visit.clinic_id }),
+      { mode: 'busy', what: 'the arrival' },
+    );
+    if (!outcome.ok) return;
+    showToast({ title: '到诊成功', icon: 'success', duration: 1000 });
+    if (this.arriveTimer !== undefined) clearTimeout(this.arriveTimer);
+    this.arriveTimer = setTimeout(() => {
+      this.arriveTimer = undefined;
+      this.seeInfo(0, visit.clinic_id);
+    }, 1000);
   },
 
   seeInfo(status: unknown, visitId: ServerId) {
@@ -469,7 +336,7 @@ export const methods: HomeMethods & ThisType<HomeVm> = {
     this.go(routes.visitHub, { id: visitId });
   },
 
-  btnLinkAppointemntList(visit?: HomeVisit & { patientId?: ServerId }) {
+  btnLinkAppointemntList(visit?: HomeVisit) {
     const query: Record<string, unknown> = { type: '诊所患者', date: this.local.date };
     if (visit) query.patientId = visit.patientId ?? '';
     this.go(routes.appointment, query);
@@ -486,7 +353,7 @@ export const methods: HomeMethods & ThisType<HomeVm> = {
   },
 
   /** A visit's page of the clinic web front end. */
-  openVisit(visit: HomeVisit) {
+  openVisit(visit: HomeVisitView) {
     this.go(routes.webview, { url: 'PatientAccountInfo', clinic_id: visit.clinic_id });
   },
 
@@ -498,6 +365,11 @@ export const methods: HomeMethods & ThisType<HomeVm> = {
     this.$navigateTo(query ? { url, query } : { url }).catch((err: unknown) =>
       logger.error('the page did not open', url, err),
     );
+  },
+
+  stopTimers() {
+    if (this.arriveTimer !== undefined) clearTimeout(this.arriveTimer);
+    this.arriveTimer = undefined;
   },
 };
 

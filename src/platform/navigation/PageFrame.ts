@@ -34,20 +34,27 @@ export default defineComponent({
     }
 
     const el = ref<HTMLElement>();
-    let arrivedAtHeight = -1;
-    function onScroll(): void {
-      const box = el.value;
+    const arrivedAtHeight = new WeakMap<EventTarget, number>();
+    /** The frame, or on a page that does not scroll itself, the list scrolling inside it. */
+    function scrollArea(target: EventTarget | null): HTMLElement | undefined {
+      if (target === el.value) return el.value;
+      const inner = props.entry.config.noScroll && target instanceof HTMLElement ? target : undefined;
+      return inner && inner.scrollHeight > inner.clientHeight ? inner : undefined;
+    }
+    function onScroll(event: Event): void {
+      const box = scrollArea(event.target);
       if (!box || !props.visible) return;
       const atEnd = box.scrollTop + box.clientHeight >= box.scrollHeight - REACH_BOTTOM_DISTANCE;
       if (!atEnd) {
-        arrivedAtHeight = -1;
-      } else if (arrivedAtHeight !== box.scrollHeight) {
+        arrivedAtHeight.delete(box);
+      } else if (arrivedAtHeight.get(box) !== box.scrollHeight) {
         // Once per arrival; content that grew (the next page loaded) allows the next one.
-        arrivedAtHeight = box.scrollHeight;
+        arrivedAtHeight.set(box, box.scrollHeight);
         reachBottom(props.entry);
       }
     }
-    onMounted(() => el.value?.addEventListener('scroll', onScroll, { passive: true }));
+    // Captured: the scroll of an element inside the page does not bubble.
+    onMounted(() => el.value?.addEventListener('scroll', onScroll, { passive: true, capture: true }));
 
     const created = (vnode: VNode) => {
       if (vnode.component) attachInstance(props.entry, vnode.component.proxy!);
