@@ -1,5 +1,7 @@
 // The web-view screen over the stand-in web front end: the address with the sign-in context, the
 // title-bar refresh after moving inside the web page, and the scan bridge with Chromium's fake camera.
+// The app runs on 127.0.0.1:5170; the test instance (localhost:5171) is another origin, whose page the
+// app reaches through the bridge script only (/web/plain/ is the page without it).
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
@@ -22,7 +24,16 @@ const fields = (page: Page) =>
       rows.map((r) => [r.querySelector('th')?.textContent, r.querySelector('td')?.textContent]),
     );
 const replies = (page: Page) => web(page).locator('#replies .reply');
+// Inside the web page the doctor's taps are clicks: Chromium's touch emulation places the click that a
+// tap makes in a frame of another origin off by the frame's own offset (the touch itself lands right).
+const press = (page: Page, selector: string) => web(page).locator(selector).click();
 const refresh = (page: Page) => page.locator('.platform-title-bar__button');
+/** The stand-in page's mark of its load: a reload changes it, a move inside the page does not. */
+const loadMark = async (page: Page) => {
+  const mark = web(page).locator('#load-mark');
+  await expect(mark).not.toBeEmpty();
+  return (await mark.textContent()) ?? '';
+};
 
 async function openWebView(
   page: Page,
@@ -77,20 +88,38 @@ test.describe('addresses and refresh', () => {
         'src',
         new RegExp('^' + root.replace(/[.#/]/g, '\\$&')),
       );
-      await expect(web(page).locator('#loads')).toHaveText('1');
-      await web(page).locator('#to-list').tap();
+      const first = await loadMark(page);
+      await press(page, '#to-list');
       await expect(web(page).locator('#route')).toHaveText('AppointmentList');
-      await expect(web(page).locator('#loads')).toHaveText('1');
+      expect(await loadMark(page)).toBe(first);
 
       await refresh(page).tap();
-      await expect(web(page).locator('#loads')).toHaveText('2');
+      await expect(web(page).locator('#load-mark')).not.toHaveText(first);
       await expect(web(page).locator('#route')).toHaveText('AppointmentList');
       expect(Object.fromEntries(await fields(page))).toMatchObject({
         clinic_id: '30102',
         token: 'demo-token-zhang',
       });
+      // Another origin cannot be reloaded in place: the frame is given the page's last address again.
+      const src = (await page.locator('iframe.platform-web-view').getAttribute('src')) ?? '';
+      expect(src.startsWith(root + (isTest === '2' ? 'AppointmentList?' : 'AppointmentInfo?'))).toBe(true);
     });
   }
+
+  test('the refresh opens a page of another origin without the bridge again at its address', async ({
+    page,
+  }) => {
+    const address = 'http://localhost:5171/web/plain/#/AppointmentInfo?clinic_id=30102';
+    await openWebView(page, `url=${encodeURIComponent(encodeURIComponent(address))}`);
+    const first = await loadMark(page);
+    await press(page, '#to-list');
+    await expect(web(page).locator('#route')).toHaveText('AppointmentList');
+
+    await refresh(page).tap();
+    await expect(web(page).locator('#load-mark')).not.toHaveText(first);
+    await expect(web(page).locator('#route')).toHaveText('AppointmentInfo');
+    await expect(page.locator('iframe.platform-web-view')).toHaveAttribute('src', address);
+  });
 });
 
 test.describe('scan bridge, a code in front of the camera', () => {
@@ -100,7 +129,7 @@ test.describe('scan bridge, a code in front of the camera', () => {
   ] as const) {
     test(`the page's reply function gets the scanned text once, as one string: ${env}`, async ({ page }) => {
       await openWebView(page, 'url=AppointmentList', { ...signedIn, isTest });
-      await web(page).locator('#scan').tap();
+      await press(page, '#scan');
       await expect(replies(page)).toHaveCount(1, { timeout: 15_000 });
       await expect(page.locator('.platform-scanner')).toHaveCount(0);
       const reply = replies(page).first();
@@ -115,4 +144,38 @@ test.describe('scan bridge, a code in front of the camera', () => {
       expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
     });
   }
+
+  test("a page of the app's own origin without the bridge gets its reply all the same", async ({ page }) => {
+    const address = 'http://127.0.0.1:5170/web/plain/#/AppointmentList';
+    await openWebView(page, `url=${encodeURIComponent(encodeURIComponent(address))}`);
+    await press(page, '#scan');
+    await expect(replies(page)).toHaveCount(1, { timeout: 15_000 });
+    await expect(replies(page).first()).toHaveAttribute('data-status', 'ok');
+  });
+
+  test('a page of another origin without the bridge: no reply, and the app says it got no answer', async ({
+    page,
+  }) => {
+    const logs: string[] = [];
+    page.on('console', (message) => logs.push(message.text()));
+    await openWebView(page, 'url=AppointmentList', { ...signedIn, isTest: '2' });
+    // The same sign-in fields, on the page that has only the reply function.
+    const src = (await page.locator('iframe.platform-web-view').getAttribute('src')) ?? '';
+    expect(src.startsWith('http://localhost:5171/web/#/AppointmentList?')).toBe(true);
+    const plain = src.replace('/web/#/', '/web/plain/#/');
+    await openWebView(page, `url=${encodeURIComponent(encodeURIComponent(plain))}`);
+    await expect(web(page).locator('#route')).toHaveText('AppointmentList');
+
+    await press(page, '#scan');
+    await expect
+      .poll(() => logs.some((line) => line.includes('no answer from the page at http://localhost:5171')), {
+        timeout: 20_000,
+      })
+      .toBe(true);
+    expect(logs.some((line) => line.includes('scanCode reply: ok'))).toBe(true);
+    expect(logs.some((line) => line.includes('the scan reply could not reach the web page'))).toBe(true);
+    await expect(page.locator('.platform-scanner')).toHaveCount(0);
+    await expect(replies(page)).toHaveCount(0);
+    expect(logs.some((line) => line.includes('demo-token-zhang'))).toBe(false);
+  });
 });

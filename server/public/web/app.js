@@ -70,12 +70,9 @@
     document.getElementById('to-add').setAttribute('href', '#/AppointmentAdd' + page.query);
   }
 
-  // How often this frame has loaded the page: a reload counts, an in-page move does not. Kept in the
-  // frame's name, which outlives reloads and, unlike storage, is there for a frame of another origin.
-  var mark = /^stand-in-web-loads:(\d+)$/.exec(window.name);
-  var loads = (mark ? Number(mark[1]) : 0) + 1;
-  window.name = 'stand-in-web-loads:' + loads;
-  text('loads', String(loads));
+  // A mark of this load of the page: a reload gets a new one, a move inside the page keeps it. (Nothing
+  // kept across loads: a fresh frame of another origin may have neither its old name nor storage.)
+  text('load-mark', Math.random().toString(36).slice(2, 10));
 
   window[replyFunction] = function (reply) {
     var item = document.createElement('li');

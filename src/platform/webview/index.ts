@@ -4,6 +4,7 @@ export * from './bridge';
 
 /** What a page holds of a web view to reply to its page and reload it. */
 export interface WebViewHandle {
-  evaluate(fnName: string, arg: string): boolean;
+  /** Resolves true once the page ran its function, false when it did not (or gave no answer). */
+  evaluate(fnName: string, arg: string): Promise<boolean>;
   reload(): void;
 }
