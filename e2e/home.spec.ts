@@ -228,7 +228,7 @@ test('the clinic drawer changes the clinic, with the tab bar hidden while it is 
   await chip(page, 7).tap();
   await expect(card(page, 30206)).toHaveCount(2);
 
-  // The mask closes it too; "切换集团" opens clinic selection above the home.
+  // The mask closes it too; "切换集团" closes it and opens clinic selection above the home.
   await home(page).locator('.home__clinic').tap();
   await expect(tabBar).toBeHidden();
   await drawer.locator('.slide-drawer__mask').tap({ position: { x: 340, y: 400 } });
@@ -237,6 +237,66 @@ test('the clinic drawer changes the clinic, with the tab bar hidden while it is 
   await home(page).locator('.home__clinic').tap();
   await drawer.locator('.home-drawer__switch').tap();
   await expect.poll(() => pageStack(page)).toEqual(['pages/home/index', 'pages/selectClinic/index']);
+
+  // Picking a clinic there brings the home back with its tab bar, the drawer closed.
+  const selection = page.locator('[data-route="pages/selectClinic/index"]');
+  await selection.getByText(westLake.name, { exact: true }).tap();
+  await expect.poll(() => pageStack(page)).toEqual(['pages/home/index']);
+  await expect(home(page).locator('.home__clinic-name')).toHaveText(westLake.name);
+  await expect(drawer).toBeHidden();
+  await expect(tabBar).toBeVisible();
+  await expect(titles(page)).toHaveText([`我的预约 (${ownCount})`, `诊所预约 (${day.visits.length})`]);
+});
+
+test('no blank status badge after a sub-tab of chip 3', async ({ page, standIn }) => {
+  await openHome(page);
+  const tabs = home(page).locator('.home-subtab');
+  const full = home(page).locator('.home-card--full');
+  const inspecting = async () => {
+    await chip(page, 3).tap();
+    await tabs.nth(1).tap();
+    await expect(full.locator('.home-badge')).toHaveText(['检查中', '检查中', '检查中']);
+  };
+
+  // Away from chip 3 the day reloads: every waiting card carries its label again.
+  await inspecting();
+  await chip(page, 2).tap();
+  await expect(full.locator('.home-card__name')).toHaveCount(6);
+  await expect(full.locator('.home-badge')).toHaveText(Array(6).fill('候诊中'));
+
+  // When that reload fails, the cards the sub-tab left unlabelled carry no badge at all.
+  await inspecting();
+  await standIn.nextReply(paths.home, { code: 500, message: '服务器繁忙！' });
+  await chip(page, 2).tap();
+  await expect(full.locator('.home-card__name')).toHaveCount(6);
+  await expect(full.locator('.home-avatar')).toHaveCount(6);
+  await expect(full.locator('.home-badge')).toHaveCount(0);
+});
+
+test('"全部" after "待叫号" lists the whole day that its title counts', async ({ page, standIn }) => {
+  await openHome(page);
+  await chip(page, 3).tap();
+  await home(page).locator('.home-subtab').nth(2).tap();
+  await expect(home(page).locator('.home-card--full .home-card__name')).toHaveText([
+    '谢明轩',
+    '韩雪',
+    '唐子涵',
+  ]);
+
+  await expect.poll(async () => (await standIn.requests('production', paths.home)).length).toBe(1);
+
+  // The day comes again at once, before any scroll to the end.
+  await chip(page, 7).tap();
+  await expect.poll(async () => (await standIn.requests('production', paths.home)).length).toBe(2);
+  await expect(titles(page).last()).toHaveText(`诊所预约 (${day.visits.length})`);
+  await home(page)
+    .locator('.home__body')
+    .evaluate((body) => body.scrollBy(0, 1400));
+  const perDoctor = new Map<string, number>();
+  for (const v of day.visits) perDoctor.set(v.doctor, (perDoctor.get(v.doctor) ?? 0) + 1);
+  await expect(doctors(page)).toHaveText(
+    ['张明远', '李婉清', '周立群', '吴晓峰'].map((d) => `${d}(${perDoctor.get(d)})`),
+  );
 });
 
 test('the visit search finds a visit by name and opens its page', async ({ page, standIn }) => {

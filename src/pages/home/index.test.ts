@@ -345,22 +345,66 @@ describe('chips and sub-tabs', () => {
     expect(home().find('.home-subtab--on').text()).toBe('待叫号');
   });
 
-  it('a chip tap changes what shows, never the labels the last load gave', async () => {
+  it.each([
+    ['全部', 7],
+    ['候诊', 2],
+  ])('"%s" after "待叫号" reloads the whole day, so the count and the cards agree', async (_chip, status) => {
+    api.apiHomeData.mockResolvedValue(clinicDay());
+    api.getOrgClinicTreatList.mockResolvedValue(waiting());
+    await openHome();
+    await chip(3);
+    await tap('.home-subtab', 2);
+    expect(names()).toEqual(['等叫号的']);
+    await chip(status);
+    expect(api.apiHomeData).toHaveBeenCalledTimes(2);
+    expect(names()).toEqual(status === 7 ? ['检查中的', '已叫号的', '候诊的', '完成的'] : ['候诊的']);
+    expect(titles()).toContain('诊所预约 (4)');
+  });
+
+  it('a chip tapped while a sub-tab load is under way gets the whole day, never the late sub-tab reply', async () => {
+    const inspect = deferred<unknown>();
+    api.apiHomeData
+      .mockResolvedValueOnce(clinicDay())
+      .mockReturnValueOnce(inspect.promise)
+      .mockResolvedValueOnce(clinicDay());
+    await openHome();
+    await chip(3);
+    await tap('.home-subtab', 1);
+    await chip(7);
+    inspect.resolve(clinicDay());
+    await settle();
+    expect(names()).toEqual(['检查中的', '已叫号的', '候诊的', '完成的']);
+    expect(cells()).toEqual(['就诊中检查中的', '就诊中已叫号的', '候诊中候诊的', '已完成完成的']);
+  });
+
+  it('a chip tap changes what shows; away from chip 3 the next load labels every row by its status', async () => {
     api.apiHomeData.mockResolvedValue(clinicDay());
     await openHome();
     await chip(3);
     await tap('.home-subtab', 1);
 
-    // Under "检查中" only the examined visit had a label; the other one in consultation had none.
+    // Under "检查中" only the examined visit had a label; the other one in consultation has its marker.
     await chip(3);
     expect(cells()).toEqual(['检查中检查中的', '已叫号的']);
-    await chip(7);
-    expect(cells()).toEqual(['检查中检查中的', '已叫号的', '候诊的', '完成的']);
+    expect(home().findAll('.home-badge__marker')).toHaveLength(2);
     expect(api.apiHomeData).toHaveBeenCalledTimes(2);
 
-    // The next load labels every row by its status again.
-    await showAgain();
+    await chip(7);
+    expect(api.apiHomeData).toHaveBeenCalledTimes(3);
     expect(cells()).toEqual(['就诊中检查中的', '就诊中已叫号的', '候诊中候诊的', '已完成完成的']);
+  });
+
+  it('draws no empty status badge when the whole day could not be reloaded after a sub-tab', async () => {
+    api.apiHomeData.mockResolvedValueOnce(clinicDay()).mockResolvedValueOnce(clinicDay());
+    await openHome();
+    await chip(3);
+    await tap('.home-subtab', 1);
+    api.apiHomeData.mockRejectedValue(rejected(500, '服务器繁忙！'));
+    await chip(2);
+    const waitingCard = home().find('.home-card--full[data-clinic-id="3"]');
+    expect(waitingCard.find('.home-card__name').text()).toBe('候诊的');
+    expect(waitingCard.find('.home-avatar').exists()).toBe(true);
+    expect(waitingCard.find('.home-badge').exists()).toBe(false);
   });
 
   it('shows the server counts when the chip hides every visit, and "今日无预约" only for a count of 0', async () => {
@@ -378,6 +422,23 @@ describe('chips and sub-tabs', () => {
 });
 
 describe('cards', () => {
+  it.each([
+    [30, '30岁'],
+    ['', ''],
+    [null, ''],
+  ])('an own card and a full card with the age %j show %j', async (age, text) => {
+    const row = visit(5, '林小雨', { age: age as number });
+    api.apiHomeData.mockResolvedValue(day({ 周立群: [row] }, [2], [row]));
+    await openHome();
+    await chip(2);
+    for (const kind of ['own', 'full']) {
+      const card = home().find(`.home-card--${kind}`);
+      expect(card.text()).toContain('林小雨');
+      expect(card.findAll('.home-card__age').map((a) => a.text())).toEqual(text ? [text] : []);
+      expect(card.text()).not.toMatch(text ? /岁.*岁/ : /岁/);
+    }
+  });
+
   it('a grid card opens its visit from the avatar only', async () => {
     api.apiHomeData.mockResolvedValue(day({ 周立群: [visit(42, '林小雨')] }, [2, 4]));
     await openHome();
@@ -386,6 +447,22 @@ describe('cards', () => {
     await tap('.home-cell__avatar');
     expect(topRoute()).toBe('pages/webview/index');
     expect(log).toContain('webview:onLoad {"url":"PatientAccountInfo","clinic_id":"42"}');
+  });
+});
+
+describe('the clinic drawer', () => {
+  it('"切换集团" closes the drawer and shows the tab bar before clinic selection opens', async () => {
+    api.apiHomeData.mockResolvedValue(day({}, []));
+    await openHome();
+    await tap('.home__clinic');
+    expect(tabBarShown()).toBe(false);
+    await tap('.home-drawer__switch');
+    expect(topRoute()).toBe('pages/selectClinic/index');
+    expect(log).toContain('selectClinic:onLoad drawer closed');
+    await navigateBack();
+    await settle();
+    expect(page.vm.showDrawer).toBe(false);
+    expect(tabBarShown()).toBe(true);
   });
 });
 

@@ -44,6 +44,9 @@ export const routes = Object.freeze({
   message: '/pages/message/index',
 });
 
+/** The load the clinic's lists of `data` come from: the whole day, or a sub-tab's narrowing. */
+export type DataKind = 'normal' | ScreenKind | 'wait';
+
 export interface HomeState {
   local: { date: string };
   data: HomeData;
@@ -51,6 +54,7 @@ export interface HomeState {
   rev: number;
   /** A first reply has been shown (the empty texts wait for it). */
   loaded: boolean;
+  dataKind: DataKind;
   sortStatus_list: number[];
   seletedStatus: ChosenChip;
   indexType: IndexType;
@@ -77,6 +81,7 @@ export function homeData(): HomeState {
     data: emptyHomeData(),
     rev: 0,
     loaded: false,
+    dataKind: 'normal',
     sortStatus_list: [],
     seletedStatus: '',
     indexType: 'normal',
@@ -115,12 +120,13 @@ export interface HomeMethods {
   loadwaitData(): Promise<void>;
   inComeDate(day: string): [string, string];
   loadHome(kind: ScreenKind | undefined, thenWait: boolean): Promise<void>;
-  showHome(home: HomeData, orgId: ServerId): void;
+  showHome(home: HomeData, orgId: ServerId, kind: DataKind): void;
   resetData(): void;
   refilter(): void;
   onClickStatus(status: number): void;
   onClickAllStatus(): void;
   onClickDiagnose(sub: SubTab): void;
+  leaveSubTab(from: IndexType): void;
   scrolltolower(): void;
   open(): void;
   btnDrawerClose(): void;
@@ -210,7 +216,7 @@ export const methods: HomeMethods & ThisType<HomeVm> = {
       logger.warn('the day did not load: the reply lacks a part');
       return;
     }
-    this.showHome(decorateHome(home, this.seletedStatus, kind, Date.now()), orgId);
+    this.showHome(decorateHome(home, this.seletedStatus, kind, Date.now()), orgId, kind ?? 'normal');
     if (thenWait) await this.loadwaitData();
   },
 
@@ -228,12 +234,14 @@ export const methods: HomeMethods & ThisType<HomeVm> = {
       return;
     }
     this.data.org_patient.belong_info = decorateWaitLists(lists, Date.now());
+    this.dataKind = 'wait';
     this.rev++;
   },
 
-  showHome(home: HomeData, orgId: ServerId) {
+  showHome(home: HomeData, orgId: ServerId, kind: DataKind) {
     this.data = home;
     this.dataOrgId = orgId;
+    this.dataKind = kind;
     this.loaded = true;
     this.rev++;
     this.sortStatus_list = sortStatusList(home.status_list);
@@ -245,6 +253,7 @@ export const methods: HomeMethods & ThisType<HomeVm> = {
     this.requests.supersede('day');
     this.data = emptyHomeData();
     this.dataOrgId = null;
+    this.dataKind = 'normal';
     this.loaded = false;
     this.rev++;
   },
@@ -260,18 +269,31 @@ export const methods: HomeMethods & ThisType<HomeVm> = {
   },
 
   onClickStatus(status: number) {
+    const from = this.indexType;
     const waiting = Number(status) === VisitStatus.Waiting;
     this.indexType = waiting ? 'await' : 'normal';
     this.showType = waiting;
     this.seletedStatus = status;
     this.refilter();
+    if (Number(status) !== VisitStatus.InConsultation) this.leaveSubTab(from);
   },
 
   onClickAllStatus() {
+    const from = this.indexType;
     this.seletedStatus = String(VisitStatus.AllStatuses);
     this.indexType = 'normal';
     this.showType = false;
     this.refilter();
+    this.leaveSubTab(from);
+  },
+
+  /**
+   * Away from chip 3, lists a sub-tab's load narrowed (or is about to narrow: its reply is under way)
+   * give way to the whole day.
+   */
+  leaveSubTab(from: IndexType) {
+    const subTabMode = from === 'inspect' || from === 'wait' || from === 'end';
+    if (subTabMode || this.dataKind !== 'normal') void this.inData();
   },
 
   onClickDiagnose(sub: SubTab) {
@@ -310,6 +332,8 @@ export const methods: HomeMethods & ThisType<HomeVm> = {
   },
 
   btnSwitchGroup() {
+    // Closed first: the home comes back from clinic selection with its tab bar.
+    this.btnDrawerClose();
     this.go(routes.selectClinic);
   },
 

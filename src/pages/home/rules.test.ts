@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HomeVisit, HomeVisitView, OrgHomeData } from '@/common/api/clinicApi';
 import {
+  ageText,
   applyLateRule,
   avatarOf,
   decorateHome,
@@ -261,6 +262,18 @@ describe('a visit row', () => {
 });
 
 describe('what a card shows', () => {
+  it.each([
+    [9, '9岁'],
+    ['12', '12岁'],
+    [0, '0岁'],
+    ['', ''],
+    ['  ', ''],
+    [null, ''],
+    [undefined, ''],
+  ])('the age %j shows as %j', (age, text) => {
+    expect(ageText(age)).toBe(text);
+  });
+
   it.each([
     [{ avatar: 'https://img/a.png', sex: '男' }, 'https://img/a.png'],
     [{ avatar: '', sex: '男' }, 'static/images/sex2.png'],

@@ -290,6 +290,12 @@ export function mattersOf(visit: Pick<HomeVisit, 'matter'>): string {
   return Array.isArray(visit.matter) ? visit.matter.join(',') : '';
 }
 
+/** "9岁"; nothing when the age is empty. */
+export function ageText(age: unknown): string {
+  const text = scalarText(age).trim();
+  return text === '' ? '' : text + '岁';
+}
+
 /** When the doctor called the visit; "" before. */
 export function calledAt(visit: Pick<HomeVisit, 'clinic_status'>): string {
   return stringOrEmpty(visit.clinic_status?.doctor_treat_time);
