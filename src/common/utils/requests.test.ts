@@ -48,6 +48,16 @@ describe('one call', () => {
     await run;
     expect(ui.shown).toEqual([later]);
   });
+
+  it('a masked loading blocks the screen until the call ends', async () => {
+    const requests = createRequests();
+    await requests.run('k', () => Promise.reject(new Error('request:fail timeout')), {
+      loading: '保存中...',
+      mask: true,
+    });
+    expect(ui.showLoading).toHaveBeenLastCalledWith({ title: '保存中...', mask: true });
+    expect(ui.shown).toEqual([]);
+  });
 });
 
 describe('per key', () => {

@@ -34,6 +34,8 @@ export interface RunOptions {
   mode?: RequestMode;
   /** Shows this loading text while the call runs. */
   loading?: string;
+  /** The loading indicator blocks taps on the screen while it shows. */
+  mask?: boolean;
   /** Names the call in the log when it fails. */
   what?: string;
 }
@@ -67,7 +69,10 @@ export class Requests {
     const state = this.state(key);
     const seq = ++state.sent;
     if (mode === 'busy') this.busy[key] = true;
-    const loading = options.loading === undefined ? undefined : showLoading({ title: options.loading });
+    const loading =
+      options.loading === undefined
+        ? undefined
+        : showLoading(options.mask ? { title: options.loading, mask: true } : { title: options.loading });
     let outcome: Outcome<T>;
     try {
       outcome = settleReply(await call());
