@@ -1,0 +1,35 @@
+// What the exam list screens share: their routes, their toast, the "提示" dialog, opening a screen
+// and going back. Each screen's own actions live in its own module beside its view.
+import type { ComponentPublicInstance } from 'vue';
+import type { QueryMap } from '@/common/utils/query';
+import { logger } from '@/platform/logger';
+import { showModal, showToast } from '@/platform/ui';
+
+export const alreadyRoute = '/pages/inspect/pro_already';
+export const pickerRoute = '/pages/inspect/pro_list';
+export const resultsRoute = '/pages/inspect/multiple_list';
+export const nameRoute = '/pages/inspect/multiple_edit';
+
+/** The exam screens' own toast: 2.5 seconds, no icon. */
+export function toast(title: string): void {
+  showToast({ title, icon: 'none', duration: 2500 });
+}
+
+/** The reply's message as a toast, when it carries one. */
+export function toastMessage(message: unknown): void {
+  if (typeof message === 'string' && message !== '') toast(message);
+}
+
+/** The "提示" dialog; true when confirmed. */
+export async function confirmed(content: string): Promise<boolean> {
+  const { confirm } = await showModal({ title: '提示', content });
+  return confirm;
+}
+
+export function openPage(vm: ComponentPublicInstance, url: string, query: QueryMap): void {
+  vm.$navigateTo({ url, query }).catch((err: unknown) => logger.error(`opening ${url} failed`, err));
+}
+
+export function goBack(vm: ComponentPublicInstance): void {
+  vm.$navigateBack().catch((err: unknown) => logger.error('going back failed', err));
+}
