@@ -209,6 +209,9 @@ describe('messages between the doctor and a patient', () => {
     ['an unknown type', { type: 'video', url: 'x' }],
     ['a text without text', { type: 'txt' }],
     ['a picture without address', { type: 'img' }],
+    ["a picture on the sender's device", { type: 'img', url: 'blob:http://127.0.0.1:5170/3f2a' }],
+    ['a voice file path', { type: 'audio', url: 'file:///sdcard/rec.mp3', length: 3 }],
+    ['a script as address', { type: 'img', url: 'javascript:alert(1)' }],
     ['an extension that is no object', { type: 'txt', msg: 'a', ext: 'x' }],
     ['a sender that is no seeded patient', { type: 'txt', msg: 'a', from: 'someone' }],
   ])('the patient control refuses %s', async (_name, body) => {

@@ -4,7 +4,8 @@
 // WS    /im/socket, JSON frames. Client to relay:
 //         {op: "login", user, pwd}                   -> {op: "login", ok: true, token} | {op: "login", ok: false, error}
 //         {op: "send", localId, message: {type, to, ...}}   type "txt" {msg}, "img" {url, size, filetype, filename},
-//                                                            "audio" {url, length, filename}, all with {ext}
+//                                                            "audio" {url, length, filename}, all with {ext};
+//                                                            pictures and voice travel by their http(s) address
 //         {op: "read", localId, mid, to}             a read receipt for message `mid`
 //         {op: "recall", localId, mid, to}           withdraws one's own message `mid`
 //       each answered with {op: "ack", localId, id} or {op: "nack", localId, error: {type, message}}.
@@ -26,6 +27,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { RouteModule } from '../context';
 import { own, record } from '../fields';
+import { markChatRead, recordPatientMessage } from '../routes/chat';
 import imJson from '../fixtures/im.json' with { type: 'json' };
 
 export interface ImPatientFixture {
@@ -110,6 +112,20 @@ export interface RelayOptions {
   fixture?: Readonly<ImFixture>;
   /** Doctors' accounts the clinic server already holds (seeded ones); read when the relay starts afresh. */
   doctorAccounts?(): ReadonlyArray<{ userid: string; password: string; nickname: string }>;
+  /** A patient's message (a test control) went out: the patient's app would copy it to the clinic server. */
+  onPatientMessage?(message: Readonly<Omit<StoredMessage, 'recalled'>>): void;
+  /** A patient's read receipt went out for the doctor's message `mid`. */
+  onPatientRead?(mid: string): void;
+}
+
+/** Only an http(s) address reaches a recipient: never a path on the sender's device or a script. */
+function webAddress(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
 }
 
 function textOf(value: unknown): string | undefined {
@@ -188,7 +204,7 @@ export async function registerRelay(app: FastifyInstance, options: RelayOptions)
       message.data = data;
     } else {
       const url = textOf(own(body, 'url'));
-      if (!url) return '"url" must be an address';
+      if (!url || !webAddress(url)) return '"url" must be an http(s) address';
       message.url = url;
       const filename = textOf(own(body, 'filename'));
       if (filename !== undefined) message.filename = filename;
@@ -367,6 +383,7 @@ export async function registerRelay(app: FastifyInstance, options: RelayOptions)
       const message = accept(state, from, { ...body, to });
       if (typeof message === 'string') return badRequest(reply, message);
       deliverMessage(state, message);
+      options.onPatientMessage?.(wire(message) as Omit<StoredMessage, 'recalled'>);
       return { id: message.id, from, to };
     });
 
@@ -378,7 +395,9 @@ export async function registerRelay(app: FastifyInstance, options: RelayOptions)
       const { from, to } = chat;
       const mid = textOf(own(body, 'mid'));
       if (!mid) return badRequest(reply, '"mid" must be a message id');
-      return { id: deliverRead(state, from, to, mid), from, to };
+      const id = deliverRead(state, from, to, mid);
+      options.onPatientRead?.(mid);
+      return { id, from, to };
     });
 
     scope.get(`${imControlPrefix}sent`, { config }, async (request, reply) => {
@@ -416,6 +435,8 @@ export async function registerRelay(app: FastifyInstance, options: RelayOptions)
 export const register: RouteModule = (app, ctx) =>
   registerRelay(app, {
     stateKey: () => ctx.state,
+    onPatientMessage: (message) => recordPatientMessage(ctx, message),
+    onPatientRead: (mid) => markChatRead(ctx, mid),
     doctorAccounts: () =>
       ctx.state.doctors.flatMap((doctor) => {
         const account = doctor.im_account;

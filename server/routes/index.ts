@@ -2,7 +2,9 @@
 import type { RouteModule } from '../context';
 import { register as appoint } from './appoint';
 import { register as auth } from './auth';
+import { register as chat } from './chat';
 import { register as clinic } from './clinic';
+import { register as exams } from './exams';
 import { register as imRelay } from '../im/relay';
 import { register as patients } from './patients';
 import { register as personal } from './personal';
@@ -22,4 +24,6 @@ export const routeModules: readonly RouteModule[] = [
   workbench,
   personal,
   appoint,
+  exams,
+  chat,
 ];
