@@ -5,7 +5,6 @@ import { register as auth } from './auth';
 import { register as chat } from './chat';
 import { register as clinic } from './clinic';
 import { register as exams } from './exams';
-import { register as exams } from './exams';
 import { register as imRelay } from '../im/relay';
 import { register as patients } from './patients';
 import { register as personal } from './personal';
@@ -25,7 +24,6 @@ export const routeModules: readonly RouteModule[] = [
   workbench,
   personal,
   appoint,
-  exams,
   exams,
   chat,
 ];
