@@ -9,6 +9,7 @@ import { register as imRelay } from '../im/relay';
 import { register as patients } from './patients';
 import { register as personal } from './personal';
 import { register as treat } from './treat';
+import { register as training } from './training';
 import { register as version } from './version';
 import { register as web } from './web';
 import { register as workbench } from './workbench';
@@ -18,6 +19,7 @@ export const routeModules: readonly RouteModule[] = [
   auth,
   imRelay,
   treat,
+  training,
   clinic,
   web,
   patients,
