@@ -13,7 +13,7 @@ vi.mock('@/common/api/clinicApi', () => ({ default: api, clinicApi: api }));
 import { linksPlugin } from '@/common/utils/links';
 import { getCurrentPages } from '@/platform/navigation';
 import { mountPage, recordingPage, resetPlatform, settle } from '@/platform/testing';
-import { isLoadingShown } from '@/platform/ui';
+import { hideLoading, isLoadingShown, showLoading } from '@/platform/ui';
 import { createAppStore, type AppStore } from '@/store';
 import { badReplies, deferred, ok, rejected } from '@/testing/support';
 import AppointmentInfo from './index.vue';
@@ -66,7 +66,13 @@ async function open() {
   const page = await mountPage<Vm>('pages/appointmentInfo/index', AppointmentInfo, {
     below: 'pages/appointment/index',
     pages: {
-      'pages/appointment/index': recordingPage('list', []),
+      // The day list opens its loading mask as it shows, closed when its reply comes.
+      'pages/appointment/index': recordingPage('list', [], {
+        onShow() {
+          const mask = showLoading({ title: '获取数据中...' });
+          void Promise.resolve().then(() => hideLoading(mask));
+        },
+      }),
       'pages/appointmentSearch/index': recordingPage('lookup', []),
     },
     global: { plugins: [store, linksPlugin] },

@@ -381,8 +381,9 @@ export const methods: AppointmentInfoMethods & ThisType<AppointmentInfoVm> = {
       what: 'the booking',
     });
     if (!outcome.ok) return;
-    showToast({ title: '预约成功', icon: 'success', duration: 1000 });
     this.$navigateBack().catch((err: unknown) => logger.error('going back failed', err));
+    // After the move: the screen below opens its loading mask as it shows, and the toast takes its place.
+    showToast({ title: '预约成功', icon: 'success', duration: 1000 });
   },
 };
 
