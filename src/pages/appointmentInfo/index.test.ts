@@ -347,6 +347,24 @@ describe('staff', () => {
   });
 });
 
+describe('bad replies to the choices', () => {
+  it.each(badReplies())('survive $name: no drawer, no dialog, no mask', async ({ name, answer }) => {
+    api.getAppointDoctorList.mockImplementation(answer);
+    api.getSearchPatient.mockImplementation(answer);
+    const { vm } = await open();
+    fill(vm);
+    await vm.selectDoctor(1);
+    await vm.onChangePatient();
+    await settle();
+    expect(vm.doctorShow).toBe(false);
+    expect(vm.doctorInput).toBe('');
+    expect(document.body.querySelector('.platform-modal')).toBeNull();
+    expect(isLoadingShown()).toBe(false);
+    // A list of nothing but bad rows is nobody on duty.
+    if (name === 'bad rows') expect(toast()).toBe('当前时间暂无值班医生');
+  });
+});
+
 describe('submit', () => {
   it('shows "请填写患者信息" for the first missing field and sends nothing', async () => {
     const { vm } = await open();
