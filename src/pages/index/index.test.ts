@@ -15,7 +15,7 @@ import { navigateBack } from '@/platform/navigation';
 import { mountPage, resetPlatform, settle } from '@/platform/testing';
 import { slot } from '@/platform/ui/state';
 import { createAppStore, type AppStore } from '@/store';
-import { badReplies, ok } from '@/testing/support';
+import { badReplies, deferred, ok } from '@/testing/support';
 import PatientsTab from './index.vue';
 
 const matters = [
@@ -98,6 +98,18 @@ describe('the patients tab', () => {
     await tap('.van-tab', 1);
     expect(api.orgList).toHaveBeenCalledTimes(1);
     expect(document.querySelector('.clinic-patients__name')?.textContent).toBe('澜屿眼科（西湖旗舰店）');
+  });
+
+  it('leaving a sub-tab drops the reply it still waits for', async () => {
+    const { later, tap } = await open();
+    const late = deferred<unknown>();
+    api.doctorManagePatientList.mockReturnValueOnce(late.promise);
+    await later();
+    await tap('.van-tab', 1);
+    late.resolve(ok({ count: 1, result: [{ ...row, name: '迟到的回复' }] }));
+    await settle();
+    expect(document.querySelectorAll('.patient-row')).toHaveLength(0);
+    expect(slot.kind).not.toBe('loading');
   });
 
   it('"确定" loads with the matters joined by "," and the dates, without the keyword, and clears the drawer dates', async () => {
