@@ -110,3 +110,120 @@ export interface ExecutionRecord {
   re_content?: unknown;
   [key: string]: unknown;
 }
+
+// ---- Records of visual training ----
+
+/** `data` of `getVisualTrainingData`: an item's current training record. */
+export interface VisualTrainingRecord {
+  id: ServerId;
+  /** The training stage. */
+  this_number: number | string;
+  /** JSON text of a `TrainingItem` list. */
+  content: string;
+  /** JSON text of one `FollowUpRecord`. */
+  re_content: string;
+  /** Set (not false, 0 or empty) when the record carries a follow-up record. */
+  need_data: unknown;
+}
+
+/** One group of the training catalogue (`getVisualTrainingProjects`). */
+export interface TrainingGroup {
+  name: string;
+  /** The names of its training items, in display order. */
+  data: string[];
+}
+
+/** One training item of a record's `content`; items read from the server keep their other keys. */
+export interface TrainingItem {
+  standard: unknown;
+  duration: unknown;
+  result: unknown;
+  feel: unknown;
+  typeName?: unknown;
+  name: unknown;
+  [key: string]: unknown;
+}
+
+/** The follow-up record of `re_content`: `time` holds the start and the end, every other key one text. */
+export type FollowUpRecord = Record<string, unknown>;
+
+// ---- Records of the package and coupon screens ----
+
+/** One project of a package the patient holds. */
+export interface ComboProject {
+  /** Sent in `patient_combo_project_ids`. */
+  id: ServerId;
+  project_name: string;
+  /** The count the package gives. */
+  number: string;
+  /** The count left. */
+  last_number: string;
+  /** Set on the phone: ticked. */
+  isActive: boolean;
+}
+
+/** `data` of `getPatientComboList` is a list of these. */
+export interface PatientCombo {
+  id: ServerId;
+  name: string;
+  created: string;
+  can_delete: boolean;
+  projects: ComboProject[];
+  /** Set on the phone: the project list is open. */
+  showProject: boolean;
+}
+
+export interface OrgComboProject {
+  project_name: string;
+  class_name: string;
+  number: string;
+}
+
+/** A package the clinic offers; `data` of `getOrgComboList` is a list of these. */
+export interface OrgCombo {
+  /** Sent in `ids`. */
+  id: ServerId;
+  name: string;
+  /** Price in yuan. */
+  combo_charge: string;
+  projects: OrgComboProject[];
+  showProject: boolean;
+  /** Set on the phone: ticked. */
+  isSelect: boolean;
+}
+
+/** `data` of `getSearchComboCode`. */
+export interface ComboCodeInfo {
+  combo_info: { name: string };
+  code_info: { combo_name: string; code: string };
+  /** The count left on the code. */
+  last_number: string;
+}
+
+/** A coupon available to the patient; `data` of `getCoupon` is a list of these. */
+export interface PatientCoupon {
+  /** Kind: picks the card's colour and the form of its value. */
+  type_flag: string;
+  /** Yuan: the value of kind 1. */
+  amt: string;
+  /** Rate: the value of the other kinds, shown tenfold with "折". */
+  discount: string;
+  /** Minimum spend in yuan. */
+  reach_amt: string;
+  /** Badge text. */
+  type: string;
+  name: string;
+  start_date: string;
+  end_date: string;
+  /** 1 "可同享", 0 "不可同享". */
+  share: string;
+  /** 1 "可叠加", 0 "不可叠加". */
+  multiple: string;
+  /** 1 "可转发", 0 "不可转发". */
+  forward: string;
+  channel: string;
+  org_range_name: string;
+  project_name: string;
+  /** Set on the phone: details open. */
+  isShow: boolean;
+}
