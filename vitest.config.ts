@@ -13,5 +13,9 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     restoreMocks: true,
+    // Styles apply in component tests, so what draws on top and how long a transition runs can be read.
+    css: true,
+    // Vant goes through Vite, so components import its components with their style entries.
+    server: { deps: { inline: ['vant'] } },
   },
 });

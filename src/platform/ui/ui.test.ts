@@ -1,4 +1,4 @@
-import { flushPromises, mount } from '@vue/test-utils';
+import { DOMWrapper, flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import LoadMore from './LoadMore.vue';
 import UiLayer from './UiLayer.vue';
@@ -23,7 +23,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const toast = () => wrapper.find('.platform-toast');
+// The layer draws under the body.
+const ui = new DOMWrapper(document.body);
+const toast = () => ui.find('.platform-toast');
 
 describe('toast and loading slot', () => {
   it('shows a toast at its position for its duration (1500 ms by default)', async () => {
@@ -54,7 +56,7 @@ describe('toast and loading slot', () => {
     await flushPromises();
     expect(isLoadingShown()).toBe(true);
     expect(toast().find('.platform-toast__spinner').exists()).toBe(true);
-    expect(wrapper.find('.platform-toast-layer--mask').exists()).toBe(true);
+    expect(ui.find('.platform-toast-layer--mask').exists()).toBe(true);
 
     showToast({ title: '网络错误', icon: 'none', position: 'bottom' });
     expect(isLoadingShown()).toBe(false);
@@ -96,13 +98,13 @@ describe('modal', () => {
   ])('resolves on %s', async (button, result) => {
     const answer = showModal({ title: '提示', content: '确定删除？' });
     await flushPromises();
-    expect(wrapper.get('.platform-modal__title').text()).toBe('提示');
-    expect(wrapper.get('.platform-modal__content').text()).toBe('确定删除？');
-    expect(wrapper.get('.platform-modal__cancel').text()).toBe('取消');
-    expect(wrapper.get('.platform-modal__confirm').text()).toBe('确定');
-    await wrapper.get(button).trigger('click');
+    expect(ui.get('.platform-modal__title').text()).toBe('提示');
+    expect(ui.get('.platform-modal__content').text()).toBe('确定删除？');
+    expect(ui.get('.platform-modal__cancel').text()).toBe('取消');
+    expect(ui.get('.platform-modal__confirm').text()).toBe('确定');
+    await ui.get(button).trigger('click');
     await expect(answer).resolves.toEqual(result);
-    expect(wrapper.find('.platform-modal').exists()).toBe(false);
+    expect(ui.find('.platform-modal').exists()).toBe(false);
   });
 
   it('shows its own button texts, hides cancel when showCancel is false, and ignores a tap outside', async () => {
@@ -110,13 +112,13 @@ describe('modal', () => {
     const answer = showModal({ content: '发现新版本', showCancel: false, confirmText: '好的' });
     void answer.then(() => (settled = true));
     await flushPromises();
-    expect(wrapper.find('.platform-modal__cancel').exists()).toBe(false);
-    expect(wrapper.get('.platform-modal__confirm').text()).toBe('好的');
-    await wrapper.get('.platform-modal-mask').trigger('click');
+    expect(ui.find('.platform-modal__cancel').exists()).toBe(false);
+    expect(ui.get('.platform-modal__confirm').text()).toBe('好的');
+    await ui.get('.platform-modal-mask').trigger('click');
     await flushPromises();
     expect(settled).toBe(false);
-    expect(wrapper.find('.platform-modal').exists()).toBe(true);
-    await wrapper.get('.platform-modal__confirm').trigger('click');
+    expect(ui.find('.platform-modal').exists()).toBe(true);
+    await ui.get('.platform-modal__confirm').trigger('click');
     await expect(answer).resolves.toEqual({ confirm: true, cancel: false });
   });
 
@@ -124,11 +126,11 @@ describe('modal', () => {
     const first = showModal({ content: 'one' });
     const second = showModal({ content: 'two', cancelText: '不了' });
     await flushPromises();
-    expect(wrapper.findAll('.platform-modal')).toHaveLength(1);
-    await wrapper.get('.platform-modal__confirm').trigger('click');
+    expect(ui.findAll('.platform-modal')).toHaveLength(1);
+    await ui.get('.platform-modal__confirm').trigger('click');
     await expect(first).resolves.toEqual({ confirm: true, cancel: false });
-    expect(wrapper.get('.platform-modal__content').text()).toBe('two');
-    await wrapper.get('.platform-modal__cancel').trigger('click');
+    expect(ui.get('.platform-modal__content').text()).toBe('two');
+    await ui.get('.platform-modal__cancel').trigger('click');
     await expect(second).resolves.toEqual({ confirm: false, cancel: true });
   });
 });
@@ -137,19 +139,19 @@ describe('action sheet', () => {
   it('resolves the tapped index and rejects on cancel or a tap outside', async () => {
     const picked = showActionSheet({ itemList: ['拍照', '从相册选择'] });
     await flushPromises();
-    const items = wrapper.findAll('.platform-sheet__item');
+    const items = ui.findAll('.platform-sheet__item');
     expect(items.map((i) => i.text())).toEqual(['拍照', '从相册选择', '取消']);
     await items[1].trigger('click');
     await expect(picked).resolves.toEqual({ tapIndex: 1 });
 
     const cancelled = showActionSheet({ itemList: ['a'] });
     await flushPromises();
-    await wrapper.get('.platform-sheet__cancel').trigger('click');
+    await ui.get('.platform-sheet__cancel').trigger('click');
     await expect(cancelled).rejects.toThrow(/cancel/);
 
     const outside = showActionSheet({ itemList: ['a'] });
     await flushPromises();
-    await wrapper.get('.platform-sheet-mask').trigger('click');
+    await ui.get('.platform-sheet-mask').trigger('click');
     await expect(outside).rejects.toThrow(/cancel/);
   });
 });
