@@ -104,8 +104,10 @@ describe('title bar', () => {
     await navigateTo({ url: '/' + WEBVIEW });
     await settle();
     const button = wrapper.get('.platform-title-bar__button');
-    // Without the icon font file the fallback glyph shows.
-    expect(button.text()).toBe('⟳');
+    // The refresh glyph is drawn by the app's own icon and named for screen readers.
+    expect(button.attributes('aria-label')).toBe('刷新');
+    expect(button.find('svg path').exists()).toBe(true);
+    expect(button.text()).toBe('');
     await button.trigger('click');
     expect(taps).toEqual([[{ index: 0, text: '\uEC08' }, 0]]);
   });
