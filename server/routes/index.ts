@@ -4,6 +4,8 @@ import { register as appoint } from './appoint';
 import { register as auth } from './auth';
 import { register as chat } from './chat';
 import { register as clinic } from './clinic';
+import { register as combo } from './combo';
+import { register as coupon } from './coupon';
 import { register as exams } from './exams';
 import { register as imRelay } from '../im/relay';
 import { register as patients } from './patients';
@@ -28,4 +30,6 @@ export const routeModules: readonly RouteModule[] = [
   appoint,
   exams,
   chat,
+  combo,
+  coupon,
 ];
