@@ -2,15 +2,21 @@
 // the status codes, the emoji table and the two text helpers. Every chat screen uses this object.
 import { markRaw } from 'vue';
 import { settings } from '@/config/settings';
-import { createEasemobConnection } from './adapters/easemob';
-import { createLocalConnection } from './adapters/local';
+import { lazyConnection } from './adapters/lazy';
 import { imConfig, type ImConfig } from './config';
 import { emojiMap } from './emoji';
 import { parseEmoji, time } from './parse';
 import { imStatusCode, type ImConnection, type ImMessageFields, type ImOutgoing } from './port';
 
+/** The transport's adapter, loaded on the first call that needs it. */
 export function createConnection(config: ImConfig, transport: string = settings.imTransport): ImConnection {
-  return transport === 'local' ? createLocalConnection(config) : createEasemobConnection(config);
+  return lazyConnection(
+    () =>
+      transport === 'local'
+        ? import('./adapters/local').then((m) => m.createLocalConnection(config))
+        : import('./adapters/easemob').then((m) => m.createEasemobConnection(config)),
+    config.autoReconnectNumMax,
+  );
 }
 
 const conn = markRaw(createConnection(imConfig));
