@@ -8,6 +8,7 @@ import { register as combo } from './combo';
 import { register as coupon } from './coupon';
 import { register as exams } from './exams';
 import { register as imRelay } from '../im/relay';
+import { register as keyboard } from './keyboard';
 import { register as patients } from './patients';
 import { register as personal } from './personal';
 import { register as treat } from './treat';
@@ -29,6 +30,7 @@ export const routeModules: readonly RouteModule[] = [
   personal,
   appoint,
   exams,
+  keyboard,
   chat,
   combo,
   coupon,
