@@ -171,8 +171,8 @@ test.describe('visit hub', () => {
     const links: Array<[string, string, string]> = [
       ['goods', '商品中心', 'pages/goods/goodsType?clinic_id=9001'],
       ['inspect', '已开检查', 'pages/inspect/pro_already?clinic_id=9001'],
-      ['combo', '套餐', `pages/combo/index?name=${name}&id=9001`],
-      ['coupon', '优惠券', `pages/coupon/index?name=${name}&id=9001`],
+      ['combo', '林语桐-套餐', `pages/combo/index?name=${name}&id=9001`],
+      ['coupon', '林语桐-优惠券', `pages/coupon/index?name=${name}&id=9001`],
       ['treat', '林语桐-治疗', `pages/treat/index?name=${name}&id=9001`],
     ];
     for (const [link, heading, route] of links) {
