@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib';
 import vue from '@vitejs/plugin-vue';
 import { build, type Manifest } from 'vite';
 import { homeTabBench, printHomeBench } from './home';
+import { keyboardBench, printKeyboardBench } from './keyboard';
 import { median, throttledPage, withStandIn, type BenchRig } from './stand-in';
 import { buildTarget } from '../vite.config';
 
@@ -160,6 +161,8 @@ async function main(): Promise<void> {
   console.log(`  median  ${Math.round(median(times))} ms`);
 
   printHomeBench(await homeTabBench(distDir));
+
+  printKeyboardBench(await keyboardBench());
 }
 
 main().catch((error: unknown) => {

@@ -1,0 +1,159 @@
+// The number-pad keyboard under an exam form at CPU slowed 4x: the main thread's script time per key
+// press (tap to re-rendered form), for typed entry, a scale's arrow key and an option tile. The page is
+// a harness (bench/keyboard/) built with the app's config and served by the stand-in, whose field lists
+// and option groups it loads.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { CDPSession, Locator, Page } from '@playwright/test';
+import { build } from 'vite';
+import { median, throttledPage, withStandIn, type BenchRig } from './stand-in';
+import { signedIn } from '../e2e/clinic-day';
+import { seedStorage } from '../e2e/fixtures';
+
+export const KEY_CPU_SLOWDOWN = 4;
+/** Target script time of one key press: one frame. */
+export const KEY_TARGET_MS = 16;
+const warmUp = 5;
+const presses = 30;
+const runs = 3;
+/** After a press: time for the tap's events, the re-render and a paint. */
+const settleMs = 120;
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+interface KeyCase {
+  name: string;
+  tab: string;
+  /** The form cell that opens the keyboard. */
+  cell: string;
+  /** The column's buttons pressed in turn, by accessible name. */
+  buttons: string[];
+}
+
+const cases: KeyCase[] = [
+  { name: 'typed entry (keypad, PD)', tab: 'yj_dnyg', cell: 'PD', buttons: ['1', '退格'] },
+  {
+    name: 'scale arrow key (87 options, r_sph)',
+    tab: 'yj_dnyg',
+    cell: 'r_sph',
+    buttons: ['下一档', '上一档'],
+  },
+  {
+    name: 'option tile (slit lamp, r_jm_memo)',
+    tab: 'tj_lxd',
+    cell: 'r_jm_memo',
+    buttons: ['充血', '未见异常'],
+  },
+];
+
+export interface KeyRun {
+  name: string;
+  /** Script time of each counted press, ms. */
+  scriptMs: number[];
+  /** Main-thread task time of each counted press, ms. */
+  taskMs: number[];
+}
+
+async function buildHarness(): Promise<string> {
+  const outDir = path.join(root, 'bench', 'out', 'keyboard');
+  await build({
+    configFile: path.join(root, 'vite.config.ts'),
+    root: path.join(root, 'bench', 'keyboard'),
+    envDir: root,
+    mode: 'development',
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, manifest: false },
+  });
+  return outDir;
+}
+
+async function metrics(cdp: CDPSession): Promise<Map<string, number>> {
+  const { metrics: list } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  return new Map(list.map((m) => [m.name, m.value]));
+}
+
+async function centre(locator: Locator): Promise<{ x: number; y: number }> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('a key of the keyboard is not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** A finger tap straight through the browser's input, with no test-driver script in the page. */
+async function touch(cdp: CDPSession, point: { x: number; y: number }): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function oneRun(rig: BenchRig, keyCase: KeyCase): Promise<KeyRun> {
+  const context = await rig.newPhoneContext();
+  try {
+    const { page, cdp } = await throttledPage(context, KEY_CPU_SLOWDOWN);
+    await cdp.send('Performance.enable');
+    await seedStorage(page, signedIn);
+    await page.goto(`${rig.appUrl}/?tab=${keyCase.tab}`);
+    const column = await openColumn(page, keyCase);
+    const points = await Promise.all(
+      keyCase.buttons.map((name) => centre(column.getByRole('button', { name, exact: true }))),
+    );
+    const scriptMs: number[] = [];
+    const taskMs: number[] = [];
+    for (let i = 0; i < warmUp + presses; i++) {
+      const before = await metrics(cdp);
+      await touch(cdp, points[i % points.length]);
+      await page.waitForTimeout(settleMs);
+      const after = await metrics(cdp);
+      if (i < warmUp) continue;
+      const delta = (name: string) => ((after.get(name) ?? 0) - (before.get(name) ?? 0)) * 1000;
+      scriptMs.push(delta('ScriptDuration'));
+      taskMs.push(delta('TaskDuration'));
+    }
+    return { name: keyCase.name, scriptMs, taskMs };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Taps the form cell and waits for the keyboard's column once the slide has ended. */
+async function openColumn(page: Page, keyCase: KeyCase): Promise<Locator> {
+  await page.locator(`[data-cell="${keyCase.cell}"]`).tap();
+  const column = page.locator(`.ly-pad-keyboard__column[data-key="${keyCase.cell}"]`);
+  await column.locator('button').first().waitFor({ timeout: 30_000 });
+  await page.locator('.ly-pad-keyboard--opening').waitFor({ state: 'detached' });
+  return column;
+}
+
+/** Builds the harness and measures every case against fresh stand-in instances. */
+export async function keyboardBench(): Promise<KeyRun[]> {
+  const harness = await buildHarness();
+  return withStandIn(harness, async (rig) => {
+    const results: KeyRun[] = [];
+    for (const keyCase of cases) {
+      const all: KeyRun = { name: keyCase.name, scriptMs: [], taskMs: [] };
+      for (let i = 0; i < runs; i++) {
+        const run = await oneRun(rig, keyCase);
+        all.scriptMs.push(...run.scriptMs);
+        all.taskMs.push(...run.taskMs);
+      }
+      results.push(all);
+    }
+    return results;
+  });
+}
+
+const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.ceil(values.length * 0.95) - 1];
+
+export function printKeyboardBench(results: KeyRun[]): void {
+  const ms = (v: number) => `${v.toFixed(1)} ms`;
+  console.log(
+    `Keyboard, script time per key press (CPU x${KEY_CPU_SLOWDOWN}, ${runs} x ${presses} presses; target < ${KEY_TARGET_MS} ms):`,
+  );
+  for (const run of results) {
+    const mid = median(run.scriptMs);
+    console.log(
+      `  ${run.name.padEnd(38)} median ${ms(mid)}  p95 ${ms(p95(run.scriptMs))}  max ${ms(Math.max(...run.scriptMs))}` +
+        `  (main thread ${ms(median(run.taskMs))})  ${p95(run.scriptMs) < KEY_TARGET_MS ? 'ok' : 'OVER'}`,
+    );
+  }
+}
