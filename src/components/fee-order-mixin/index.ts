@@ -1,0 +1,124 @@
+// The fee-order mixin: ending a text consultation from the doctor's side. The patient gets the card
+// that asks whether the problem is solved, the server is asked to close the order and keeps a copy.
+import { defineComponent } from 'vue';
+import feeApi from '@/common/api/feeApi';
+import type { ServerId } from '@/common/api/types';
+import { SEND_WAIT_BOUND_MS } from '@/common/utils/im/chat/send';
+import { imClient } from '@/common/utils/im/client';
+import type { ChatMessage } from '@/common/utils/im/messages';
+import { createRequests, type Requests } from '@/common/utils/requests';
+import { logger } from '@/platform/logger';
+import { hideLoading, showLoading, showModal } from '@/platform/ui';
+import { feeChatCopy, resolutionCard } from './resolution';
+
+export { feeChatCopy, isSolvedAnswer, resolutionCard, RESOLUTION_TITLE } from './resolution';
+
+/**
+ * Why `isOverOder` did not end the consultation. "close": the card went out but the server did not
+ * take the close request; `record` is the card's message then.
+ */
+export class OverOrderError extends Error {
+  constructor(
+    readonly reason: 'busy' | 'declined' | 'send' | 'close',
+    readonly record?: ChatMessage,
+  ) {
+    super(`the consultation was not ended (${reason})`);
+    this.name = 'OverOrderError';
+  }
+}
+
+export interface FeeOrderMixinData {
+  /** An end is under way: further taps start nothing. */
+  overOrderBusy: boolean;
+  feeOrderRequests: Requests;
+}
+
+export interface FeeOrderMixinMethods {
+  /**
+   * Resolves with the sent card's message once the server has taken the close request; rejects with
+   * an `OverOrderError` when the doctor declines, the IM send fails or the close request fails.
+   */
+  isOverOder(myId: string, toId: string, orderId: ServerId): Promise<ChatMessage>;
+}
+
+function errorName(err: unknown): string {
+  if (err instanceof Error) return err.message;
+  return isCode(err) ? `code ${err.type}` : typeof err;
+}
+
+function isCode(err: unknown): err is { type: number } {
+  return typeof err === 'object' && err !== null && typeof (err as { type?: unknown }).type === 'number';
+}
+
+/** The IM send's outcome, or a failure once it has said nothing for too long: the mask must come down. */
+function bounded<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error('no answer from the IM service')), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
+export const feeOrderMixin = defineComponent({
+  data(): FeeOrderMixinData {
+    return { overOrderBusy: false, feeOrderRequests: createRequests() };
+  },
+  methods: {
+    async isOverOder(myId: string, toId: string, orderId: ServerId): Promise<ChatMessage> {
+      if (this.overOrderBusy) throw new OverOrderError('busy');
+      this.overOrderBusy = true;
+      try {
+        const { confirm } = await showModal({ content: '确定结束咨询吗？', confirmText: '确认' });
+        if (!confirm) throw new OverOrderError('declined');
+        const loading = showLoading({ title: '', mask: true });
+        try {
+          return await this.sendResolutionCard(myId, toId, orderId);
+        } finally {
+          hideLoading(loading);
+        }
+      } finally {
+        this.overOrderBusy = false;
+      }
+    },
+
+    async sendResolutionCard(myId: string, toId: string, orderId: ServerId): Promise<ChatMessage> {
+      const parts = resolutionCard();
+      let id: string;
+      try {
+        const message = imClient.message.create({
+          type: 'txt',
+          to: toId,
+          msg: JSON.stringify(parts),
+          ext: { chat_order_id: orderId },
+        });
+        id = await bounded(imClient.conn.send(message), SEND_WAIT_BOUND_MS);
+      } catch (err) {
+        logger.error('Send private text error', errorName(err));
+        throw new OverOrderError('send');
+      }
+      const requests = this.feeOrderRequests;
+      const closing = requests.run('close', () => feeApi.apiGetDoctorCloseChatOrder({ id: orderId }), {
+        what: 'closing the consultation',
+      });
+      const record: ChatMessage = {
+        id,
+        time: imClient.time(),
+        data: parts,
+        from: myId,
+        to: toId,
+        read: 0,
+        status: 1,
+        tooltips: false,
+      };
+      // The card went out: the server keeps its copy whatever becomes of the close request.
+      void requests.run(`save:${id}`, () => feeApi.apiPostFeeChatSaveChat(feeChatCopy(record, orderId)), {
+        what: 'the consultation copy',
+      });
+      const closed = await closing;
+      if (!closed.ok) throw new OverOrderError('close', record);
+      return record;
+    },
+  },
+});
+
+export default feeOrderMixin;
