@@ -42,14 +42,15 @@ describe('Throttle', () => {
     const kept = new Throttle({ delay: 50, isClear: false });
     const first = vi.fn();
     const second = vi.fn();
-    kept.append(first).append(second);
+    kept.append(first);
+    kept.append(second);
     vi.advanceTimersByTime(50);
     expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 1]);
     expect(kept.queue.map((entry) => entry.state)).toEqual([3, 2]);
 
     const all = new Throttle({ delay: 50, isSingle: false, isClear: false });
     const ran: number[] = [];
-    all.append(() => ran.push(1)).append(() => ran.push(2));
+    all.append(() => ran.push(1))?.append(() => ran.push(2));
     vi.advanceTimersByTime(50);
     expect(ran).toEqual([1, 2]);
   });
