@@ -7,6 +7,7 @@ import { register as clinic } from './clinic';
 import { register as combo } from './combo';
 import { register as coupon } from './coupon';
 import { register as exams } from './exams';
+import { register as goods } from './goods';
 import { register as imRelay } from '../im/relay';
 import { register as keyboard } from './keyboard';
 import { register as patients } from './patients';
@@ -34,4 +35,5 @@ export const routeModules: readonly RouteModule[] = [
   chat,
   combo,
   coupon,
+  goods,
 ];

@@ -2,13 +2,14 @@
 import { createStore, type Module } from 'vuex';
 import appoint from './appoint';
 import counter from './counter';
+import goodsCheck from './goodsCheck';
 import message from './message';
 import treat from './treat';
 import type { AppStore, RootState } from './types';
 
 export type { AppStore, RootState } from './types';
 
-const modules = { counter, treat, message, appoint };
+const modules = { counter, treat, message, appoint, goodsCheck };
 
 export function createAppStore(): AppStore {
   return createStore<RootState>({

@@ -1,8 +1,10 @@
 // The store's typed face: its root state, every mutation with its payload, every action. A commit of
 // an unknown name or a wrong payload does not compile.
 import type { Store } from 'vuex';
+import type { GoodsItem } from '@/common/api/goodsApi';
 import type { AppointRecord, AppointState } from './appoint';
 import type { CounterState, SystemNotice } from './counter';
+import type { GoodsCheckState } from './goodsCheck';
 import type { MessageState } from './message';
 import type { TreatState } from './treat';
 
@@ -11,6 +13,7 @@ export interface RootState {
   treat: TreatState;
   message: MessageState;
   appoint: AppointState;
+  goodsCheck: GoodsCheckState;
 }
 
 export interface MutationPayloads {
@@ -27,6 +30,7 @@ export interface MutationPayloads {
   SET_TREAT_ITEM: Record<string, unknown>;
   SET_MSESSAGE_INDEX: number | string;
   SET_APPOINT_INFO: AppointRecord;
+  SET_GOODS_CHECK_DATA: GoodsItem | null;
 }
 
 export interface ActionPayloads {
@@ -55,6 +59,7 @@ export const mutations = Object.freeze(
         'SET_TREAT_ITEM',
         'SET_MSESSAGE_INDEX',
         'SET_APPOINT_INFO',
+        'SET_GOODS_CHECK_DATA',
       ] as const satisfies readonly MutationName[]
     ).map((name) => [name, name]),
   ) as { readonly [K in MutationName]: K },
