@@ -25,6 +25,20 @@ describe('device services', () => {
     });
   });
 
+  it('the window height is the shown page area, not the title bar or the covered pages', () => {
+    expect(getSystemInfoSync().windowHeight).toBe(window.innerHeight);
+    const frame = (height: number, covered: boolean) => {
+      const el = document.createElement('div');
+      el.className = covered ? 'platform-page platform-page--covered' : 'platform-page';
+      Object.defineProperty(el, 'clientHeight', { value: height });
+      document.body.append(el);
+      return el;
+    };
+    const pages = [frame(700, false), frame(650, false), frame(500, true)];
+    expect(getSystemInfoSync().windowHeight).toBe(650);
+    for (const el of pages) el.remove();
+  });
+
   it.each([
     [false, { type: 'wifi' }, 'none'],
     [true, { type: 'wifi' }, 'wifi'],

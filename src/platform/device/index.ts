@@ -17,10 +17,20 @@ export interface SystemInfo {
   pixelRatio: number;
 }
 
+/**
+ * As on the phone, the window is the page's own area: below the title bar and above the tab bar.
+ * Before any page shows, the whole browser window.
+ */
+function pageAreaHeight(): number {
+  const frames = document.querySelectorAll<HTMLElement>('.platform-page:not(.platform-page--covered)');
+  const top = frames[frames.length - 1];
+  return top && top.clientHeight > 0 ? top.clientHeight : window.innerHeight;
+}
+
 export function getSystemInfoSync(): SystemInfo {
   return {
     windowWidth: window.innerWidth,
-    windowHeight: window.innerHeight,
+    windowHeight: pageAreaHeight(),
     screenWidth: window.screen?.width ?? window.innerWidth,
     screenHeight: window.screen?.height ?? window.innerHeight,
     // A browser draws no status bar over the page.
