@@ -234,6 +234,26 @@ describe('paging', () => {
       expect(list.loading).toBe(false);
     });
 
+    it('the loading text of a next page shows from the ask after the wait until the reply', async () => {
+      vi.useFakeTimers();
+      const reply = deferred<Reply>();
+      const fetch = vi.fn((page: number) =>
+        page === 1 ? Promise.resolve(ok({ rows: rows(10, 2), total: 9 })) : reply.promise,
+      );
+      const list = slowPager(fetch);
+      await list.reload();
+      ui.showLoading.mockClear();
+      const next = list.next({ loading: '加载中...' });
+      await vi.advanceTimersByTimeAsync(499);
+      expect(ui.showLoading).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(ui.showLoading).toHaveBeenLastCalledWith({ title: '加载中...' });
+      expect(ui.shown).toHaveLength(1);
+      reply.resolve(ok({ rows: rows(20, 2), total: 9 }));
+      await next;
+      expect(ui.shown).toEqual([]);
+    });
+
     it('cancel drops the reply under way and puts the page back', async () => {
       const replies: Array<ReturnType<typeof deferred<Reply>>> = [];
       const list = pager(() => {

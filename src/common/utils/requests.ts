@@ -145,7 +145,7 @@ export interface PagerOptions<Row> {
 }
 
 export interface ReloadOptions {
-  /** A loading text shown while the first page loads. */
+  /** A loading text shown while the page loads (from the ask, after any wait, to the reply). */
   loading?: string;
 }
 
@@ -179,7 +179,7 @@ export class Pager<Row> {
   }
 
   /** The next page, unless the list is finished or a load is under way. */
-  async next(): Promise<Outcome | undefined> {
+  async next(options: ReloadOptions = {}): Promise<Outcome | undefined> {
     if (this.finished || this.loading) return undefined;
     const delay = this.options.nextDelay ?? 0;
     if (delay > 0) {
@@ -187,7 +187,7 @@ export class Pager<Row> {
       if (!(await this.wait(delay))) return { ok: false, kind: 'superseded' };
     }
     this.page++;
-    return this.load(false);
+    return this.load(false, options.loading);
   }
 
   /** Drops a waiting `next()` and the reply under way; the page goes back to the rows held. */
