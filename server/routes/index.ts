@@ -10,6 +10,7 @@ import { register as exams } from './exams';
 import { register as goods } from './goods';
 import { register as imRelay } from '../im/relay';
 import { register as keyboard } from './keyboard';
+import { register as notices } from './notices';
 import { register as patients } from './patients';
 import { register as personal } from './personal';
 import { register as treat } from './treat';
@@ -36,4 +37,5 @@ export const routeModules: readonly RouteModule[] = [
   combo,
   coupon,
   goods,
+  notices,
 ];
