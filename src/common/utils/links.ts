@@ -1,5 +1,5 @@
 // Page moves that take the query as a map, and going back to a named route.
-import type { App } from 'vue';
+import type { App, ComponentPublicInstance } from 'vue';
 import { logger } from '@/platform/logger';
 import * as stack from '@/platform/navigation';
 import type { NavigateBackOptions, NavigateOptions } from '@/platform/navigation';
@@ -77,6 +77,18 @@ export function navigateBack(options?: BackOptions): Promise<void> {
   if (typeof move.delta === 'number' && move.delta >= 0) return stack.navigateBack(move);
   logger.warn('path error.');
   return Promise.resolve();
+}
+
+/** Opens `url` over the screen of `vm`; a refused move is logged, never thrown. */
+export function openPage(vm: ComponentPublicInstance, url: string, query?: QueryMap): void {
+  vm.$navigateTo(query ? { url, query } : { url }).catch((err: unknown) =>
+    logger.error(`opening ${url} failed`, err),
+  );
+}
+
+/** Back one page from the screen of `vm`; a refused move is logged, never thrown. */
+export function goBack(vm: ComponentPublicInstance): void {
+  vm.$navigateBack().catch((err: unknown) => logger.error('going back failed', err));
 }
 
 export const linksPlugin = {

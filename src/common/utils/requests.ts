@@ -123,6 +123,14 @@ export function failureOf(outcome: Outcome<unknown>): unknown {
   }
 }
 
+/** The list of a load's reply; undefined when the load failed or its data is no list (logged). */
+export function listOf(outcome: Outcome, what: string): unknown[] | undefined {
+  if (!outcome.ok) return undefined;
+  if (Array.isArray(outcome.data)) return outcome.data;
+  logger.warn(`${what}: the reply carried no list`);
+  return undefined;
+}
+
 export interface PageSlice<Row> {
   rows: Row[];
   /** The list's whole length when the server tells it. */

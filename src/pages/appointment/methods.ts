@@ -5,13 +5,12 @@ import clinicApi from '@/common/api/clinicApi';
 import type { ServerId } from '@/common/api/types';
 import { readRows, scalarText } from '@/common/utils/coerce';
 import getFormat from '@/common/utils/getFormat';
-import type { LinkOptions } from '@/common/utils/links';
+import { goBack, openPage } from '@/common/utils/links';
 import { defaultPictures, type DefaultPictures } from '@/common/utils/pictures';
 import type { QueryText } from '@/common/utils/query';
-import { createRequests, type Requests } from '@/common/utils/requests';
+import { createRequests, listOf, type Requests } from '@/common/utils/requests';
 import { stored } from '@/common/utils/stored';
 import { getApp } from '@/platform/app';
-import { logger } from '@/platform/logger';
 import { showModal, showToast } from '@/platform/ui';
 import { readDayRow, shiftDay, type DayRow } from './rules';
 
@@ -81,10 +80,6 @@ export interface AppointmentMethods {
 
 type AppointmentVm = ComponentPublicInstance & AppointmentData & AppointmentMethods;
 
-function open(vm: AppointmentVm, link: LinkOptions): void {
-  vm.$navigateTo(link).catch((err: unknown) => logger.error(`opening ${link.url} failed`, err));
-}
-
 export const methods: AppointmentMethods & ThisType<AppointmentVm> = {
   init(query) {
     this.query = query;
@@ -111,30 +106,26 @@ export const methods: AppointmentMethods & ThisType<AppointmentVm> = {
       loading: '获取数据中...',
       what: 'the day list',
     });
-    if (!outcome.ok) return;
-    if (!Array.isArray(outcome.data)) {
-      logger.warn('the day list reply carried no list');
-      return;
-    }
-    this.list = readRows(outcome.data, readDayRow);
+    const rows = listOf(outcome, 'the day list');
+    if (rows) this.list = readRows(rows, readDayRow);
   },
 
   back() {
-    this.$navigateBack().catch((err: unknown) => logger.error('going back failed', err));
+    goBack(this);
   },
 
   add() {
-    open(this, { url: formRoute });
+    openPage(this, formRoute);
   },
 
   onEnterPage(action, row) {
     if (action === 'search') {
-      open(this, { url: searchRoute, query: { flag: 'patients' } });
+      openPage(this, searchRoute, { flag: 'patients' });
       return;
     }
     if (!row) return;
     if (action === 'record') {
-      open(this, { url: webViewRoute, query: { url: 'record', id: row.patient_id } });
+      openPage(this, webViewRoute, { url: 'record', id: row.patient_id });
       return;
     }
     if (row.im_userid === '') {
@@ -142,7 +133,7 @@ export const methods: AppointmentMethods & ThisType<AppointmentVm> = {
       return;
     }
     stored.toUser.write(row.source);
-    open(this, { url: chatRoute });
+    openPage(this, chatRoute);
   },
 
   async arrive(row) {
@@ -158,7 +149,7 @@ export const methods: AppointmentMethods & ThisType<AppointmentVm> = {
     this.stopTimers();
     this.hubTimer = setTimeout(() => {
       this.hubTimer = undefined;
-      open(this, { url: hubRoute, query: { id: row.id } });
+      openPage(this, hubRoute, { id: row.id });
     }, HUB_DELAY);
   },
 
@@ -178,7 +169,7 @@ export const methods: AppointmentMethods & ThisType<AppointmentVm> = {
 
   seeInfo(status, id) {
     if (status === 1) return;
-    open(this, { url: hubRoute, query: { id } });
+    openPage(this, hubRoute, { id });
   },
 
   dateSure(day) {
@@ -188,7 +179,7 @@ export const methods: AppointmentMethods & ThisType<AppointmentVm> = {
   },
 
   openAccount(row) {
-    open(this, { url: webViewRoute, query: { url: 'WapPatientAccountInfo', patient_id: row.patient_id } });
+    openPage(this, webViewRoute, { url: 'WapPatientAccountInfo', patient_id: row.patient_id });
   },
 
   toggleSearch() {

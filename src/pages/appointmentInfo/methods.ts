@@ -4,6 +4,7 @@ import type { ComponentPublicInstance } from 'vue';
 import clinicApi, { type DutyDoctor, type OrgInfo, type PatientOrigin } from '@/common/api/clinicApi';
 import type { ServerId } from '@/common/api/types';
 import { isRecord, mapRows, scalarText } from '@/common/utils/coerce';
+import { goBack, openPage } from '@/common/utils/links';
 import { createRequests, type Requests } from '@/common/utils/requests';
 import { logger } from '@/platform/logger';
 import { showModal, showToast } from '@/platform/ui';
@@ -250,9 +251,7 @@ export const methods: AppointmentInfoMethods & ThisType<AppointmentInfoVm> = {
   },
 
   search(text) {
-    this.$navigateTo({ url: lookupRoute, query: { search: text } }).catch((err: unknown) =>
-      logger.error('the old-patient lookup did not open', err),
-    );
+    openPage(this, lookupRoute, { search: text });
   },
 
   openOrigin() {
@@ -381,7 +380,7 @@ export const methods: AppointmentInfoMethods & ThisType<AppointmentInfoVm> = {
       what: 'the booking',
     });
     if (!outcome.ok) return;
-    this.$navigateBack().catch((err: unknown) => logger.error('going back failed', err));
+    goBack(this);
     // After the move: the screen below opens its loading mask as it shows, and the toast takes its place.
     showToast({ title: '预约成功', icon: 'success', duration: 1000 });
   },

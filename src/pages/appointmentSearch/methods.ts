@@ -6,9 +6,9 @@ import { mapRows } from '@/common/utils/coerce';
 import { maskMobile } from '@/common/utils/mobile';
 import { defaultPictures, type DefaultPictures } from '@/common/utils/pictures';
 import type { QueryText } from '@/common/utils/query';
-import { createRequests, type Requests } from '@/common/utils/requests';
+import { goBack } from '@/common/utils/links';
+import { createRequests, listOf, type Requests } from '@/common/utils/requests';
 import { getApp } from '@/platform/app';
-import { logger } from '@/platform/logger';
 import type { AppointRecord } from '@/store/appoint';
 
 export interface AppointmentSearchData {
@@ -59,18 +59,14 @@ export const methods: AppointmentSearchMethods & ThisType<AppointmentSearchVm> =
       loading: '获取数据中...',
       what: 'the old-patient search',
     });
-    if (!outcome.ok) return;
-    if (!Array.isArray(outcome.data)) {
-      logger.warn('the old-patient search carried no list');
-      return;
-    }
-    this.list = mapRows(outcome.data).map(withMaskedMobile);
+    const rows = listOf(outcome, 'the old-patient search');
+    if (rows) this.list = mapRows(rows).map(withMaskedMobile);
   },
 
   seeInfo(record) {
     // A copy that shares nothing with the list (the records are JSON from the server).
     this.$store.commit('SET_APPOINT_INFO', JSON.parse(JSON.stringify(record)) as AppointRecord);
-    this.$navigateBack().catch((err: unknown) => logger.error('going back failed', err));
+    goBack(this);
   },
 
   onSearchFocus() {

@@ -3,8 +3,8 @@
 import type { ComponentPublicInstance } from 'vue';
 import treatApi, { type OrgCombo } from '@/common/api/treatApi';
 import imageUrls from '@/common/utils/imageUrls';
-import { createRequests, type Requests } from '@/common/utils/requests';
-import { listOf, sharedMethods, type ComboSharedMethods } from './methods';
+import { createRequests, listOf, type Requests } from '@/common/utils/requests';
+import { sharedMethods, type ComboSharedMethods } from './methods';
 import { idsText, orgCombos, searchOffers, withTick } from './rules';
 
 export interface ComboOffersData {

@@ -4,16 +4,9 @@ import type { ComponentPublicInstance } from 'vue';
 import treatApi, { type ComboProject, type PatientCombo } from '@/common/api/treatApi';
 import type { ServerId } from '@/common/api/types';
 import imageUrls from '@/common/utils/imageUrls';
-import { createRequests, type Requests } from '@/common/utils/requests';
-import {
-  listOf,
-  offersRoute,
-  openPage,
-  redeemRoute,
-  sharedMethods,
-  successToast,
-  type ComboSharedMethods,
-} from './methods';
+import { openPage } from '@/common/utils/links';
+import { createRequests, listOf, type Requests } from '@/common/utils/requests';
+import { offersRoute, redeemRoute, sharedMethods, successToast, type ComboSharedMethods } from './methods';
 import { blankCombos, idsText, patientCombos, withTick } from './rules';
 
 export interface ComboListData {

@@ -2,8 +2,7 @@
 // card's details.
 import type { ComponentPublicInstance } from 'vue';
 import treatApi, { type PatientCoupon } from '@/common/api/treatApi';
-import { createRequests, type Requests } from '@/common/utils/requests';
-import { logger } from '@/platform/logger';
+import { createRequests, listOf, type Requests } from '@/common/utils/requests';
 import { patientCoupons, placeholderCoupon } from './rules';
 
 export interface CouponData {
@@ -36,12 +35,8 @@ export const methods: CouponMethods & ThisType<CouponVm> = {
     const outcome = await this.requests.run('list', () => treatApi.getCoupon({ clinic_id: this.id }), {
       what: "loading the patient's coupons",
     });
-    if (!outcome.ok) return;
-    if (!Array.isArray(outcome.data)) {
-      logger.warn("the patient's coupons: the reply carried no list");
-      return;
-    }
-    this.list = patientCoupons(outcome.data);
+    const rows = listOf(outcome, "the patient's coupons");
+    if (rows) this.list = patientCoupons(rows);
   },
 
   show(coupon) {

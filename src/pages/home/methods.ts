@@ -6,6 +6,7 @@ import mainApi from '@/common/api/mainApi';
 import type { Org, ServerId } from '@/common/api/types';
 import { getFormat } from '@/common/utils/getFormat';
 import { sameId, stringOrEmpty } from '@/common/utils/coerce';
+import { openPage } from '@/common/utils/links';
 import { createRequests, type Requests } from '@/common/utils/requests';
 import { stored, storedOrgId } from '@/common/utils/stored';
 import { logger } from '@/platform/logger';
@@ -386,9 +387,7 @@ export const methods: HomeMethods & ThisType<HomeVm> = {
   },
 
   go(url: string, query?: Record<string, unknown>) {
-    this.$navigateTo(query ? { url, query } : { url }).catch((err: unknown) =>
-      logger.error('the page did not open', url, err),
-    );
+    openPage(this, url, query);
   },
 
   stopTimers() {

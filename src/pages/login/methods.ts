@@ -6,6 +6,7 @@ import type { DoctorProfile, ImAccount } from '@/common/api/types';
 import { isRecord, scalarText } from '@/common/utils/coerce';
 import { isDoctorProfile, storeProfile } from '@/common/utils/profile';
 import { describeFailure } from '@/common/utils/reply';
+import { openPage } from '@/common/utils/links';
 import { createRequests, type Requests } from '@/common/utils/requests';
 import { stored } from '@/common/utils/stored';
 import { settings } from '@/config/settings';
@@ -171,9 +172,7 @@ export const methods: LoginMethods & ThisType<LoginVm> = {
     }
     storeProfile(outcome.data);
     this.initImLogin(outcome.data);
-    this.$navigateTo({ url: selectClinicRoute }).catch((err: unknown) =>
-      logger.error('clinic selection did not open', err),
-    );
+    openPage(this, selectClinicRoute);
   },
 
   /** The IM hand-over, not waited for. */
@@ -194,9 +193,7 @@ export const methods: LoginMethods & ThisType<LoginVm> = {
   /** The agreement links: "privacy" for the privacy policy, anything else for the service agreement. */
   btnNavigateTo(type: string) {
     const path = type === 'privacy' ? agreementPaths.privacy : agreementPaths.service;
-    this.$navigateTo({ url: webviewRoute, query: { url: settings.staticHost + path } }).catch(
-      (err: unknown) => logger.error('the web view did not open', err),
-    );
+    openPage(this, webviewRoute, { url: settings.staticHost + path });
   },
 
   onChangeVmobile(event: Event | string) {

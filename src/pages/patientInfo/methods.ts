@@ -5,6 +5,7 @@ import treatApi, { type DutyDoctor } from '@/common/api/treatApi';
 import type { ServerId } from '@/common/api/types';
 import { isRecord } from '@/common/utils/coerce';
 import imageUrls from '@/common/utils/imageUrls';
+import { openPage } from '@/common/utils/links';
 import { createRequests, type Requests } from '@/common/utils/requests';
 import type { WheelColumn } from '@/components/wheel-picker/positions';
 import { logger } from '@/platform/logger';
@@ -89,10 +90,6 @@ export type PatientInfoVm = ComponentPublicInstance &
   PatientInfoComputed &
   PatientInfoMethods;
 
-function open(vm: PatientInfoVm, url: string, query: Record<string, unknown>): void {
-  vm.$navigateTo({ url, query }).catch((err: unknown) => logger.error(`opening ${url} failed`, err));
-}
-
 export const methods: PatientInfoMethods & ThisType<PatientInfoVm> = {
   async getClinicInfo() {
     const outcome = await this.requests.run('info', () => treatApi.getClinicInfo({ id: this.id }), {
@@ -158,23 +155,23 @@ export const methods: PatientInfoMethods & ThisType<PatientInfoVm> = {
 
   pushGoods() {
     if (this.info.id === '') return;
-    open(this, '/pages/goods/goodsType', { clinic_id: this.info.id });
+    openPage(this, '/pages/goods/goodsType', { clinic_id: this.info.id });
   },
 
   pushInspect() {
     if (this.info.id === '') return;
-    open(this, '/pages/inspect/pro_already', { clinic_id: this.info.id });
+    openPage(this, '/pages/inspect/pro_already', { clinic_id: this.info.id });
   },
 
   pushCombo() {
-    open(this, '/pages/combo/index', { name: this.info.name, id: this.id });
+    openPage(this, '/pages/combo/index', { name: this.info.name, id: this.id });
   },
 
   pushCoupon() {
-    open(this, '/pages/coupon/index', { name: this.info.name, id: this.id });
+    openPage(this, '/pages/coupon/index', { name: this.info.name, id: this.id });
   },
 
   pushTreat() {
-    open(this, '/pages/treat/index', { name: this.info.name, id: this.id });
+    openPage(this, '/pages/treat/index', { name: this.info.name, id: this.id });
   },
 };

@@ -6,6 +6,7 @@ import type { DoctorProfile } from '@/common/api/types';
 import { defaultPictures, type DefaultPictures } from '@/common/utils/avatar';
 import { idOf, isRecord } from '@/common/utils/coerce';
 import { storeProfile } from '@/common/utils/profile';
+import { openPage } from '@/common/utils/links';
 import { createRequests, type Requests } from '@/common/utils/requests';
 import { stored, type StoredProfile } from '@/common/utils/stored';
 import { settings } from '@/config/settings';
@@ -72,21 +73,17 @@ export const methods: PersonalMethods & ThisType<PersonalVm> = {
     }
     const url = entryRoutes.get(key);
     if (url === undefined) return;
-    this.$navigateTo({ url }).catch((err: unknown) => logger.error('the screen did not open', key, err));
+    openPage(this, url);
   },
 
   onOpenWeb(key: string) {
-    this.$navigateTo({ url: webViewRoute, query: { url: key } }).catch((err: unknown) =>
-      logger.error('the web view did not open', key, err),
-    );
+    openPage(this, webViewRoute, { url: key });
   },
 
   onClickScheduling() {
     // The query encoder percent-encodes the whole address once; the web view receives it decoded.
     const url = schedulingAddress(settings.schedulingUrl, readSignInContext());
-    this.$navigateTo({ url: webViewRoute, query: { url } }).catch((err: unknown) =>
-      logger.error('the scheduling page did not open', err),
-    );
+    openPage(this, webViewRoute, { url });
   },
 };
 

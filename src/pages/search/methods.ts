@@ -2,7 +2,7 @@
 // the screen through the store's `searchValue`.
 import type { ComponentPublicInstance } from 'vue';
 import { stored } from '@/common/utils/stored';
-import { logger } from '@/platform/logger';
+import { goBack } from '@/common/utils/links';
 import { shownHistory, withWord } from './rules';
 
 export interface SearchData {
@@ -78,7 +78,7 @@ export const methods: SearchMethods & ThisType<SearchVm> = {
   },
 
   back() {
-    this.$navigateBack().catch((err: unknown) => logger.error('the search screen did not close', err));
+    goBack(this);
   },
 };
 

@@ -3,9 +3,9 @@ import type { ComponentPublicInstance } from 'vue';
 import clinicApi from '@/common/api/clinicApi';
 import { readRows, stringOrEmpty } from '@/common/utils/coerce';
 import { getFormat } from '@/common/utils/getFormat';
+import { openPage } from '@/common/utils/links';
 import { createRequests, type Requests } from '@/common/utils/requests';
 import { getApp } from '@/platform/app';
-import { logger } from '@/platform/logger';
 import { visitRow, type SearchVisit } from './rules';
 
 export const webviewRoute = '/pages/webview/index';
@@ -68,9 +68,7 @@ export const methods: SearchMethods & ThisType<SearchVm> = {
   },
 
   openVisit(row: SearchVisit) {
-    this.$navigateTo({ url: webviewRoute, query: { url: 'PatientAccountInfo', clinic_id: row.id } }).catch(
-      (err: unknown) => logger.error('the web view did not open', err),
-    );
+    openPage(this, webviewRoute, { url: 'PatientAccountInfo', clinic_id: row.id });
   },
 };
 

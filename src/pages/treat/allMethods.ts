@@ -3,8 +3,8 @@
 import type { ComponentPublicInstance } from 'vue';
 import treatApi, { type TreatmentCatalogueEntry } from '@/common/api/treatApi';
 import imageUrls from '@/common/utils/imageUrls';
-import { createRequests, type Requests } from '@/common/utils/requests';
-import { listOf, sharedMethods, toast, type TreatSharedMethods } from './methods';
+import { createRequests, listOf, type Requests } from '@/common/utils/requests';
+import { sharedMethods, toast, type TreatSharedMethods } from './methods';
 import { catalogueEntries, chosenEntries, projectsText, searchEntries } from './rules';
 
 export interface TreatCatalogueData {

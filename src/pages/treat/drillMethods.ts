@@ -4,10 +4,11 @@ import type { ComponentPublicInstance } from 'vue';
 import treatApi, { type FollowUpRecord, type TrainingItem } from '@/common/api/treatApi';
 import type { ServerId } from '@/common/api/types';
 import { idOf, isRecord, sameId, shownText } from '@/common/utils/coerce';
+import { openPage } from '@/common/utils/links';
 import { createRequests, type Requests } from '@/common/utils/requests';
 import { logger } from '@/platform/logger';
 import { getCurrentPages } from '@/platform/navigation';
-import { drillRoute, openPage, sharedMethods, type TreatSharedMethods } from './methods';
+import { drillRoute, sharedMethods, type TreatSharedMethods } from './methods';
 import { copyOf, emptyFollowUp, isNeedData, readContent, readFollowUp } from './trainingRules';
 
 export const pickerRoute = '/pages/treat/project';

@@ -3,13 +3,12 @@ import type { ComponentPublicInstance } from 'vue';
 import treatApi, { type TreatmentItem } from '@/common/api/treatApi';
 import type { ServerId } from '@/common/api/types';
 import imageUrls from '@/common/utils/imageUrls';
-import { createRequests, type Requests } from '@/common/utils/requests';
+import { openPage } from '@/common/utils/links';
+import { createRequests, listOf, type Requests } from '@/common/utils/requests';
 import {
   catalogueRoute,
   drillRoute,
   infoRoute,
-  listOf,
-  openPage,
   sharedMethods,
   toast,
   type TreatSharedMethods,

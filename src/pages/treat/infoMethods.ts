@@ -1,9 +1,10 @@
 // The execution records' actions: loading them and opening a visual-training record read-only.
 import type { ComponentPublicInstance } from 'vue';
 import treatApi, { type ExecutionRecord } from '@/common/api/treatApi';
-import { createRequests, type Requests } from '@/common/utils/requests';
+import { openPage } from '@/common/utils/links';
+import { createRequests, listOf, type Requests } from '@/common/utils/requests';
 import { mutations } from '@/store/types';
-import { drillRoute, listOf, openPage, sharedMethods, type TreatSharedMethods } from './methods';
+import { drillRoute, sharedMethods, type TreatSharedMethods } from './methods';
 import { executionRecords } from './rules';
 
 /** Opening a record read-only waits this long after the store has it. */

@@ -2,10 +2,10 @@
 // record with the chosen items in front of its list.
 import type { ComponentPublicInstance } from 'vue';
 import treatApi from '@/common/api/treatApi';
-import { createRequests, type Requests } from '@/common/utils/requests';
+import { createRequests, listOf, type Requests } from '@/common/utils/requests';
 import { logger } from '@/platform/logger';
 import { trainingBelow, type TrainingSource } from './drillMethods';
-import { listOf, sharedMethods, type TreatSharedMethods } from './methods';
+import { sharedMethods, type TreatSharedMethods } from './methods';
 import {
   pickGroups,
   pickedList,
