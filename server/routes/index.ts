@@ -10,6 +10,7 @@ import { register as exams } from './exams';
 import { register as goods } from './goods';
 import { register as imRelay } from '../im/relay';
 import { register as keyboard } from './keyboard';
+import { register as mass } from './mass';
 import { register as notices } from './notices';
 import { register as patients } from './patients';
 import { register as personal } from './personal';
@@ -37,5 +38,6 @@ export const routeModules: readonly RouteModule[] = [
   combo,
   coupon,
   goods,
+  mass,
   notices,
 ];

@@ -76,7 +76,7 @@ function whole(value: string, fallback: number, max: number): number {
 }
 
 /** The filter fields every list takes, then newest visit first, then the asked page. */
-function page(request: FastifyRequest, source: PatientFixture[]) {
+export function page(request: FastifyRequest, source: PatientFixture[]) {
   const now = Date.now();
   const keyword = text(request, 'search_info');
   const start = text(request, 'start_date');
