@@ -7,6 +7,7 @@ import { register as clinic } from './clinic';
 import { register as combo } from './combo';
 import { register as coupon } from './coupon';
 import { register as exams } from './exams';
+import { register as fee } from './fee';
 import { register as goods } from './goods';
 import { register as imRelay } from '../im/relay';
 import { register as keyboard } from './keyboard';
@@ -40,4 +41,5 @@ export const routeModules: readonly RouteModule[] = [
   goods,
   mass,
   notices,
+  fee,
 ];
