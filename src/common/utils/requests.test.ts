@@ -18,7 +18,7 @@ const ui = vi.hoisted(() => {
 vi.mock('@/platform/ui', () => ui);
 
 import { badReplies, deferred, ok } from '@/testing/support';
-import { createPager, createRequests, rowsAndTotal, type Reply } from './requests';
+import { createPager, createRequests, rowsAndTotal, withLoading, type Reply } from './requests';
 
 afterEach(() => {
   ui.shown.splice(0);
@@ -57,6 +57,26 @@ describe('one call', () => {
     });
     expect(ui.showLoading).toHaveBeenLastCalledWith({ title: '保存中...', mask: true });
     expect(ui.shown).toEqual([]);
+  });
+});
+
+describe('a loading text over several steps', () => {
+  it.each([
+    ['ends', () => Promise.resolve('sent')],
+    ['throws', () => Promise.reject(new Error('upload failed'))],
+  ])('closes when the task %s, and only its own indicator', async (_name, task) => {
+    let later = 0;
+    const run = withLoading(
+      '发送中...',
+      async () => {
+        later = ui.showLoading();
+        return task();
+      },
+      { mask: true },
+    );
+    await run.catch(() => undefined);
+    expect(ui.showLoading).toHaveBeenCalledWith({ title: '发送中...', mask: true });
+    expect(ui.shown).toEqual([later]);
   });
 });
 

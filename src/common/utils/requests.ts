@@ -101,6 +101,23 @@ export class Requests {
   }
 }
 
+/**
+ * Shows a loading text while `task` runs and closes it in every outcome, and only that indicator: for
+ * one action of several steps and calls (pictures uploaded and sent side by side).
+ */
+export async function withLoading<T>(
+  loading: string,
+  task: () => Promise<T>,
+  options: { mask?: boolean } = {},
+): Promise<T> {
+  const shown = showLoading(options.mask ? { title: loading, mask: true } : { title: loading });
+  try {
+    return await task();
+  } finally {
+    hideLoading(shown);
+  }
+}
+
 /** A new set of calls; not made deeply reactive when kept in a component's data. */
 export function createRequests(): Requests {
   return markRaw(new Requests());
