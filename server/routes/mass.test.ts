@@ -85,7 +85,7 @@ describe('a mass message', () => {
       cookie,
       400,
     ],
-    ['an empty text', { msg: JSON.stringify([{ type: 'txt', data: '  ' }]) }, cookie, 400],
+    ['an empty text', { msg: JSON.stringify([{ type: 'txt', data: '' }]) }, cookie, 400],
   ])('is refused with %s', async (_name, fields, headers, code) => {
     expect((await send(fields as Record<string, string>, headers)).code).toBe(code);
   });

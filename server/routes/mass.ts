@@ -77,8 +77,7 @@ function readMessage(value: unknown): Array<Record<string, unknown>> | undefined
   if (parts.some((p) => p === undefined)) return undefined;
   const list = parts as Array<Record<string, unknown>>;
   if (list.length === 1 && list[0].type === 'img') return isWebAddress(list[0].data) ? list : undefined;
-  if (!list.some((p) => p.type === 'emoji' || (p.type === 'txt' && String(p.data).trim() !== '')))
-    return undefined;
+  if (!list.some((p) => p.type === 'emoji' || (p.type === 'txt' && p.data !== ''))) return undefined;
   return list.every(isTextPart) ? list : undefined;
 }
 

@@ -1,0 +1,18 @@
+// The mass-message history: a fixed sample entry and the way to a new mass message.
+import type { ComponentPublicInstance } from 'vue';
+import { openPage } from '@/common/utils/links';
+
+export const pickerRoute = '/pages/massSelect/index';
+
+export interface MassHistoryMethods {
+  /** "新建群发": the recipient picker. */
+  onEnterPage(): void;
+}
+
+export const methods: MassHistoryMethods & ThisType<ComponentPublicInstance & MassHistoryMethods> = {
+  onEnterPage() {
+    openPage(this, pickerRoute);
+  },
+};
+
+export default methods;
