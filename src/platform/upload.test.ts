@@ -45,6 +45,21 @@ describe('uploadFile', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('tells the progress: nothing sent once the file is read, all of it once the reply has come', async () => {
+    const seen: unknown[] = [];
+    const fetchMock = fetchWith(() => {
+      seen.push('sent');
+      return Promise.resolve(new Response('{}', { status: 200 }));
+    });
+    vi.stubGlobal('fetch', fetchMock);
+    await uploadFile({ ...picture, onProgress: (progress) => seen.push(progress) });
+    expect(seen).toEqual([
+      { progress: 0, totalBytesSent: 0, totalBytesExpectedToSend: 4 },
+      'sent',
+      { progress: 100, totalBytesSent: 4, totalBytesExpectedToSend: 4 },
+    ]);
+  });
+
   it.each(stallCases)('an upload that stalls %s fails at the time-out', async (_name, stall) => {
     vi.stubGlobal('fetch', fetchWith(stalledFetch(stall)));
     const outcome = track(uploadFile(picture));

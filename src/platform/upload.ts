@@ -13,6 +13,18 @@ export interface UploadOptions {
   formData?: Record<string, string>;
   header?: Record<string, string>;
   timeout?: number;
+  /**
+   * Told how far the file has gone. A browser's fetch does not report upload progress, so here it
+   * is told twice: nothing sent once the file is read, everything once the reply has come.
+   */
+  onProgress?: (progress: UploadProgress) => void;
+}
+
+export interface UploadProgress {
+  /** Per cent done, 0 to 100. */
+  progress: number;
+  totalBytesSent: number;
+  totalBytesExpectedToSend: number;
 }
 
 export interface UploadResult {
@@ -35,7 +47,10 @@ export function uploadFile(options: UploadOptions): Promise<UploadResult> {
     const form = new FormData();
     for (const [key, value] of Object.entries(options.formData ?? {})) form.append(key, value);
     form.append(options.name, new File([blob], options.fileName ?? 'file', { type: blob.type }));
+    const total = blob.size;
+    options.onProgress?.({ progress: 0, totalBytesSent: 0, totalBytesExpectedToSend: total });
     const response = await fetch(options.url, { method: 'POST', headers: header, body: form, signal });
+    options.onProgress?.({ progress: 100, totalBytesSent: total, totalBytesExpectedToSend: total });
     return { statusCode: response.status, data: await response.text() };
   });
 }
