@@ -1,5 +1,5 @@
 // Start-up: installs the shared services on every page, registers the global components, starts the app.
-import { createApp } from 'vue';
+import { createApp, defineAsyncComponent } from 'vue';
 import App from './App.vue';
 import { dateFormatter } from '@/common/utils/dateFormatter';
 import { webImPlugin } from '@/common/utils/im/listen';
@@ -19,4 +19,9 @@ app.use(validatorPlugin);
 // Global tags are kebab-case, as templates write them.
 // eslint-disable-next-line vue/component-definition-name-casing
 app.component('load-more', LoadMore);
+app.component(
+  // eslint-disable-next-line vue/component-definition-name-casing
+  'ly-inspect-upload',
+  defineAsyncComponent(() => import('@/components/ly-inspect-upload/index.vue')),
+);
 bootApp(app, '#app');
