@@ -79,4 +79,38 @@ describe('a row window', () => {
     expect(tops()).toEqual([0, 100, 200, 300, 400]);
     wrapper.unmount();
   });
+
+  it('tells once per arrival within the lower threshold of the end, again once the content grew', async () => {
+    let lower = 0;
+    const Host = defineComponent({
+      setup() {
+        const rowWindow = useRowWindow({ lowerThreshold: 100, onLower: () => lower++ });
+        return () => h('div', { ref: rowWindow.area, class: 'area', onScroll: rowWindow.onScroll });
+      },
+    });
+    const wrapper = mount(Host, { attachTo: document.body });
+    const area = wrapper.get('.area').element as HTMLElement;
+    let content = 1000;
+    Object.defineProperty(area, 'clientHeight', { value: 300, configurable: true });
+    Object.defineProperty(area, 'scrollHeight', { get: () => content, configurable: true });
+    const scroll = (top: number) => {
+      area.scrollTop = top;
+      area.dispatchEvent(new Event('scroll'));
+    };
+    scroll(599);
+    expect(lower).toBe(0);
+    scroll(600);
+    scroll(650);
+    expect(lower).toBe(1);
+    content = 2000;
+    scroll(700);
+    expect(lower).toBe(1);
+    scroll(1600);
+    expect(lower).toBe(2);
+    scroll(0);
+    content = 2000;
+    scroll(1650);
+    expect(lower).toBe(3);
+    wrapper.unmount();
+  });
 });

@@ -1,6 +1,7 @@
 // Windowing of a long list whose rows have known offsets and heights: only the rows near the visible
-// part of a scroll area are drawn. Reaching the area's end is the page frame's business (the page's
-// onReachBottom hook), not this one's.
+// part of a scroll area are drawn. Reaching the end of the page is the page frame's business (the
+// page's onReachBottom hook); a list that is a scroll view of its own inside the page can ask to be
+// told when it is scrolled near its end (`onLower`).
 import { onMounted, ref, type Ref } from 'vue';
 
 export interface WindowRow {
@@ -47,6 +48,10 @@ export interface RowWindowOptions {
   overscan?: number;
   /** The area's height until it has been measured, px (default 800). */
   fallbackHeight?: number;
+  /** Called once per arrival within `lowerThreshold` of the area's end; again once the content grew. */
+  onLower?: () => void;
+  /** px (default 50). */
+  lowerThreshold?: number;
 }
 
 export interface RowWindow {
@@ -72,6 +77,8 @@ export function useRowWindow(options: RowWindowOptions = {}): RowWindow {
   const viewHeight = ref(0);
   // What the last call handed out; not reactive, since it is written while a computed value runs.
   let last: { rows: readonly WindowRow[]; range: RowRange; slice: readonly WindowRow[] } | null = null;
+  /** The content height at the last arrival near the end; -1 while away from it. */
+  let arrivedAt = -1;
 
   function measure(): void {
     const el = area.value;
@@ -83,6 +90,14 @@ export function useRowWindow(options: RowWindowOptions = {}): RowWindow {
     if (!el) return;
     scrollTop.value = el.scrollTop;
     measure();
+    if (!options.onLower) return;
+    const nearEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - (options.lowerThreshold ?? 50);
+    if (!nearEnd) {
+      arrivedAt = -1;
+    } else if (arrivedAt !== el.scrollHeight) {
+      arrivedAt = el.scrollHeight;
+      options.onLower();
+    }
   }
 
   function rowsIn<Row extends WindowRow>(rows: readonly Row[]): readonly Row[] {

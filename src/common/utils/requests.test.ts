@@ -254,6 +254,15 @@ describe('paging', () => {
       expect(list.loading).toBe(false);
     });
 
+    it('a masked loading text blocks the screen over a reload and a next page', async () => {
+      const list = pager((page) => Promise.resolve(ok({ rows: rows(page * 10, 2), total: 9 })));
+      await list.reload({ loading: '获取数据中...', mask: true });
+      expect(ui.showLoading).toHaveBeenLastCalledWith({ title: '获取数据中...', mask: true });
+      await list.next({ loading: '获取数据中...', mask: true });
+      expect(ui.showLoading).toHaveBeenLastCalledWith({ title: '获取数据中...', mask: true });
+      expect(ui.shown).toEqual([]);
+    });
+
     it('the loading text of a next page shows from the ask after the wait until the reply', async () => {
       vi.useFakeTimers();
       const reply = deferred<Reply>();

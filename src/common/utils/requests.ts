@@ -172,6 +172,8 @@ export interface PagerOptions<Row> {
 export interface ReloadOptions {
   /** A loading text shown while the page loads (from the ask, after any wait, to the reply). */
   loading?: string;
+  /** The loading indicator blocks the screen. */
+  mask?: boolean;
 }
 
 /** The list form: page raised for a load, put back when it fails, "finished" once the count is reached. */
@@ -200,7 +202,7 @@ export class Pager<Row> {
     this.stopWaiting();
     this.finished = false;
     this.page = this.options.firstPage ?? 1;
-    return this.load(true, options.loading);
+    return this.load(true, options);
   }
 
   /** The next page, unless the list is finished or a load is under way. */
@@ -212,7 +214,7 @@ export class Pager<Row> {
       if (!(await this.wait(delay))) return { ok: false, kind: 'superseded' };
     }
     this.page++;
-    return this.load(false, options.loading);
+    return this.load(false, options);
   }
 
   /** Drops a waiting `next()` and the reply under way; the page goes back to the rows held. */
@@ -244,11 +246,11 @@ export class Pager<Row> {
     waiting.end(false);
   }
 
-  private async load(replace: boolean, loading?: string): Promise<Outcome> {
+  private async load(replace: boolean, { loading, mask }: ReloadOptions): Promise<Outcome> {
     const { fetch, pageSize, read, what } = this.options;
     const page = this.page;
     this.loading = true;
-    const outcome = await this.requests.run('page', () => fetch(page, pageSize), { what, loading });
+    const outcome = await this.requests.run('page', () => fetch(page, pageSize), { what, loading, mask });
     // A newer load (or a cancel) owns the page and the flags now.
     if (outcome.kind === 'superseded') return outcome;
     this.loading = false;
