@@ -3,10 +3,10 @@
 import type { ComponentPublicInstance } from 'vue';
 import mainApi from '@/common/api/mainApi';
 import { isRecord, readRows } from '@/common/utils/coerce';
+import { openPage } from '@/common/utils/links';
 import { badgeText, readCategory, type NoticeCategory } from '@/common/utils/notices';
-import { createRequests, type Requests } from '@/common/utils/requests';
+import { createRequests, listOf, type Requests } from '@/common/utils/requests';
 import { removeTabBarBadge, setTabBarBadge } from '@/platform';
-import { logger } from '@/platform/logger';
 
 export const noticeListRoute = '/pages/newsDetails/index';
 /** The tab bar's index of this tab. */
@@ -42,9 +42,10 @@ export const methods: NewsCenterMethods & ThisType<NewsCenterVm> = {
       what: 'the notice categories',
     });
     // On a failure the request layer has told the doctor; the list stays as it was.
-    if (!outcome.ok || !Array.isArray(outcome.data)) return;
+    const list = listOf(outcome, 'the notice categories');
+    if (!list) return;
     const now = new Date();
-    this.list = readRows(outcome.data, (row) => readCategory(row, now));
+    this.list = readRows(list, (row) => readCategory(row, now));
   },
 
   async loadUnread() {
@@ -59,10 +60,7 @@ export const methods: NewsCenterMethods & ThisType<NewsCenterVm> = {
   },
 
   onEnter(category) {
-    this.$navigateTo({
-      url: noticeListRoute,
-      query: { type: category.message_type, name: category.name },
-    }).catch((err: unknown) => logger.error('the notice list did not open', err));
+    openPage(this, noticeListRoute, { type: category.message_type, name: category.name });
   },
 };
 

@@ -2,6 +2,7 @@
 import type { ComponentPublicInstance } from 'vue';
 import mainApi from '@/common/api/mainApi';
 import { readRows } from '@/common/utils/coerce';
+import { openPage } from '@/common/utils/links';
 import { clinicIdOf, readNotice, type NoticeItem } from '@/common/utils/notices';
 import { createPager, rowsAndTotal, type Outcome, type Pager } from '@/common/utils/requests';
 import { setNavigationBarTitle, type PageQuery } from '@/platform';
@@ -96,10 +97,7 @@ export const methods: NewsDetailsMethods & ThisType<NewsDetailsVm> = {
       logger.warn('the notice names no visit');
       return;
     }
-    this.$navigateTo({
-      url: webViewRoute,
-      query: { url: 'PatientAccountInfo', clinic_id: clinicId },
-    }).catch((err: unknown) => logger.error('the web page did not open', err));
+    openPage(this, webViewRoute, { url: 'PatientAccountInfo', clinic_id: clinicId });
   },
 };
 
