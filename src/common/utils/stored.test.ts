@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { numberOr, scalarText, shownText, stringOrEmpty } from './coerce';
-import { stored } from './stored';
+import { removeOutsideValue, stored } from './stored';
 
 beforeEach(() => localStorage.clear());
 
@@ -30,6 +30,19 @@ describe('stored values', () => {
     expect(localStorage.getItem('selectGroupId')).toBe('3');
     stored.selectGroupId.remove();
     expect(stored.selectGroupId.read()).toBe('');
+  });
+});
+
+describe('a value stored under an outside name', () => {
+  it.each([
+    ['a patient id', 'pt_13900001001', true],
+    ["one of the app's keys", 'myToken', false],
+    ["another of the app's keys", 'msgList', false],
+    ['nothing', '', false],
+  ])('%s: %s is removed: %s', (_case, name, removed) => {
+    localStorage.setItem(name, '"x"');
+    expect(removeOutsideValue(name)).toBe(removed);
+    expect(localStorage.getItem(name)).toBe(removed ? null : '"x"');
   });
 });
 

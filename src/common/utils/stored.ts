@@ -65,6 +65,16 @@ export function storedOrgId(): ServerId {
   return stored.selectOrg.read()?.id ?? '';
 }
 
+/**
+ * Forgets a value stored under a name that came from outside (a conversation's IM user id). The app's
+ * own keys are never touched, whatever the name: false when nothing was removed for that reason.
+ */
+export function removeOutsideValue(name: string): boolean {
+  if (name === '' || Object.hasOwn(stored, name)) return false;
+  removeStorageSync(name);
+  return true;
+}
+
 /** Forgets every stored value, those of other keys included (signing out). */
 export function clearStored(): void {
   clearStorageSync();
