@@ -5,6 +5,7 @@ import { register as auth } from './auth';
 import { register as chat } from './chat';
 import { register as clinic } from './clinic';
 import { register as combo } from './combo';
+import { register as conversations } from './conversations';
 import { register as coupon } from './coupon';
 import { register as exams } from './exams';
 import { register as fee } from './fee';
@@ -42,4 +43,5 @@ export const routeModules: readonly RouteModule[] = [
   mass,
   notices,
   fee,
+  conversations,
 ];
