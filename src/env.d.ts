@@ -17,6 +17,7 @@ interface ImportMetaEnv {
   readonly VITE_IM_URL?: string;
   readonly VITE_IM_API_URL?: string;
   readonly VITE_IM_TRANSPORT?: string;
+  readonly VITE_RTC_TRANSPORT?: string;
   readonly VITE_PUBLISHER?: string;
   readonly VITE_PLATFORM?: string;
 }

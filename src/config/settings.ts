@@ -42,6 +42,8 @@ export const settings = Object.freeze({
   imUrl: text(env.VITE_IM_URL),
   imApiUrl: text(env.VITE_IM_API_URL),
   imTransport: text(env.VITE_IM_TRANSPORT, 'easemob') as 'easemob' | 'local',
+  /** The video room: the real-time video service, or the stand-in server's room. */
+  rtcTransport: text(env.VITE_RTC_TRANSPORT, 'trtc') as 'trtc' | 'local',
   publisher: text(env.VITE_PUBLISHER),
   /** Platform name override ("android", "ios"); empty reads as "web" in a browser. */
   platform: text(env.VITE_PLATFORM),
