@@ -106,6 +106,23 @@ function resultOf(state: ExamState, id: string): { exam: ExamFixture; index: num
   return undefined;
 }
 
+/** The exam a result belongs to, with its tab code; null for an unknown result. */
+export function examOfResult(
+  ctx: StandInContext,
+  resultId: string,
+): { exam: ExamFixture; tab: string } | null {
+  const state = examsOf(ctx);
+  const found = resultOf(state, resultId);
+  if (!found) return null;
+  return { exam: found.exam, tab: state.projects.get(String(found.exam.project_id))?.tab ?? '' };
+}
+
+/** A saved result marks its exam checked; the hub's counts follow. */
+export function markChecked(ctx: StandInContext, exam: ExamFixture): void {
+  exam.status = 1;
+  countExams(ctx, examsOf(ctx), exam.clinic_id);
+}
+
 /** The visit's counts of the hub tile follow its exams. */
 function countExams(ctx: StandInContext, state: ExamState, clinicId: number): void {
   const visit = ctx.state.visitTreat.visits.get(String(clinicId));

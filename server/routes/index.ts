@@ -8,6 +8,7 @@ import { register as combo } from './combo';
 import { register as conversations } from './conversations';
 import { register as coupon } from './coupon';
 import { register as exams } from './exams';
+import { register as examResults } from './examResults';
 import { register as fee } from './fee';
 import { register as goods } from './goods';
 import { register as imRelay } from '../im/relay';
@@ -35,6 +36,7 @@ export const routeModules: readonly RouteModule[] = [
   personal,
   appoint,
   exams,
+  examResults,
   keyboard,
   chat,
   combo,
