@@ -41,11 +41,9 @@ export function itemEditorData(): ItemEditorData {
 
 export interface ItemEditorComputed {
   saving: boolean;
-  /** The progress bar's fill, 0 to 100. */
-  progress: number;
 }
 
-/** Vant Swipe's method that the editor calls. */
+/** The step editor's method that the editor calls. */
 export interface Pager {
   swipeTo(index: number, options?: { immediate?: boolean }): void;
 }
