@@ -28,6 +28,7 @@ import type { WebSocket } from 'ws';
 import type { RouteModule } from '../context';
 import { own, record } from '../fields';
 import { markChatRead, recordPatientMessage } from '../routes/chat';
+import { markConsultationRead, recordConsultationMessage } from '../routes/seeChat';
 import imJson from '../fixtures/im.json' with { type: 'json' };
 
 export interface ImPatientFixture {
@@ -435,8 +436,14 @@ export async function registerRelay(app: FastifyInstance, options: RelayOptions)
 export const register: RouteModule = (app, ctx) =>
   registerRelay(app, {
     stateKey: () => ctx.state,
-    onPatientMessage: (message) => recordPatientMessage(ctx, message),
-    onPatientRead: (mid) => markChatRead(ctx, mid),
+    onPatientMessage: (message) => {
+      recordPatientMessage(ctx, message);
+      recordConsultationMessage(ctx, message);
+    },
+    onPatientRead: (mid) => {
+      markChatRead(ctx, mid);
+      markConsultationRead(ctx, mid);
+    },
     doctorAccounts: () =>
       ctx.state.doctors.flatMap((doctor) => {
         const account = doctor.im_account;

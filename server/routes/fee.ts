@@ -88,7 +88,7 @@ interface FeeOrderRow {
   room: number;
 }
 
-interface CopyRow {
+export interface CopyRow {
   id: string;
   doctorId: number;
   orderId: number;
@@ -165,6 +165,16 @@ function feeState(ctx: StandInContext): FeeState {
     states.set(ctx.state, state);
   }
   return state;
+}
+
+/** The copies of the doctor's messages in the text order `orderId`, oldest first (its chat log reads them). */
+export function consultationCopies(ctx: StandInContext, orderId: number): readonly CopyRow[] {
+  return feeState(ctx).copies.filter((c) => c.orderId === orderId);
+}
+
+/** The demo user signature of a video account: the stand-in video room checks it. */
+export function videoSig(ctx: StandInContext, userID: string): string {
+  return createHmac('sha256', feeState(ctx).secret).update(userID).digest('base64url');
 }
 
 /** A waiting order past its accept deadline is cancelled, as the clinic server does. */
@@ -374,7 +384,7 @@ export const register: RouteModule = (app, ctx) => {
     if (doctorId === undefined) return signedOut();
     const doctor = ctx.state.doctors.find((d) => d.id === doctorId);
     const userID = doctor?.im_account?.userid || `doctor_${doctorId}`;
-    const userSig = createHmac('sha256', feeState(ctx).secret).update(userID).digest('base64url');
+    const userSig = videoSig(ctx, userID);
     return ok({ sdkAppID: feeFixture.video.sdkAppID, userID, userSig });
   });
 

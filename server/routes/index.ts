@@ -17,6 +17,8 @@ import { register as mass } from './mass';
 import { register as notices } from './notices';
 import { register as patients } from './patients';
 import { register as personal } from './personal';
+import { register as rtc } from './rtc';
+import { register as seeChat } from './seeChat';
 import { register as treat } from './treat';
 import { register as training } from './training';
 import { register as version } from './version';
@@ -46,4 +48,6 @@ export const routeModules: readonly RouteModule[] = [
   notices,
   fee,
   conversations,
+  seeChat,
+  rtc,
 ];
