@@ -92,7 +92,12 @@ const pads = new WeakMap<object, PadHandle>();
 export function focusMap(data: ExamResultFields, keys: readonly string[]): Record<string, boolean> {
   const sf: Record<string, boolean> = {};
   for (const key of Object.keys(data)) {
-    Object.defineProperty(sf, key, { value: keys.includes(key), enumerable: true, writable: true });
+    Object.defineProperty(sf, key, {
+      value: keys.includes(key),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
   }
   return sf;
 }
@@ -117,6 +122,11 @@ export function saveBody(query: QueryText, data: ExamResultFields): Record<strin
   body.data = JSON.parse(JSON.stringify(toRaw(data))) as ExamResultFields;
   body.id = query.result_id ?? '';
   return body;
+}
+
+/** What the form views read of the frame: the frame is checked to hold all of it. */
+function asFrame(vm: FormPadVm): ExamFrame {
+  return vm;
 }
 
 /** A scroll position past any form's height, never the same twice running. */
@@ -222,7 +232,7 @@ export const formPadMethods: FormPadMethods & ThisType<FormPadVm> = {
 /** The exam form frame: the mixin every exam form page takes. */
 export const formPad = defineComponent({
   provide() {
-    return { [examFrameKey as symbol]: this as unknown as ExamFrame };
+    return { [examFrameKey as symbol]: asFrame(this as unknown as FormPadVm) };
   },
   data: formPadData,
   computed: {
