@@ -1,12 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const api = vi.hoisted(() => ({
-  getVisualTrainingData: vi.fn(),
-  getVisualTrainingProjects: vi.fn(),
-  postFinishVisualTraining: vi.fn(),
-  postSaveVisualTrainingData: vi.fn(),
-}));
-vi.mock('@/common/api/treatApi', () => ({ default: api, treatApi: api }));
+vi.mock('@/common/api/treatApi', () => import('./trainingApi'));
 
 import { getCurrentPages, navigateBack } from '@/platform/navigation/stack';
 import { resetPlatform, settle } from '@/platform/testing';
@@ -14,6 +8,7 @@ import { isLoadingShown } from '@/platform/ui';
 import { createAppStore } from '@/store';
 import { badReplies, deferred, ok } from '@/testing/support';
 import {
+  answerTraining,
   button,
   followUp,
   items,
@@ -23,7 +18,9 @@ import {
   tap,
   texts,
   topRoute,
+  writeFailures,
 } from './trainingTesting';
+import { api } from './trainingApi';
 
 const followUpTab = () => onTop('.drill__tab')[1];
 const itemNames = () => texts('.drill-item__name');
@@ -31,12 +28,7 @@ const tabTitles = () => texts('.drill__tab');
 const rowOf = (label: string) =>
   texts('.record-row').find((row) => row.startsWith(label)) ?? `(no row ${label})`;
 
-beforeEach(() => {
-  api.getVisualTrainingData.mockReset().mockResolvedValue(ok(recordData()));
-  api.getVisualTrainingProjects.mockReset().mockResolvedValue(ok([]));
-  api.postFinishVisualTraining.mockReset().mockResolvedValue(ok(null));
-  api.postSaveVisualTrainingData.mockReset().mockResolvedValue(ok(null));
-});
+beforeEach(() => answerTraining());
 afterEach(resetPlatform);
 
 describe('the training record, edit mode', () => {
@@ -166,17 +158,14 @@ describe('the training record, edit mode', () => {
     expect(topRoute()).toBe('pages/treat/index');
   });
 
-  it.each(badReplies().filter((one) => !one.name.includes('data') && one.name !== 'bad rows'))(
-    '"训练结束" with $name stays on the record',
-    async ({ answer }) => {
-      api.postFinishVisualTraining.mockImplementation(answer);
-      await openRecord();
-      await tap(button('训练结束'));
-      expect(topRoute()).toBe('pages/treat/drill');
-      expect(isLoadingShown()).toBe(false);
-      expect(button('训练结束')?.classList.contains('van-button--loading')).toBe(false);
-    },
-  );
+  it.each(writeFailures())('"训练结束" with $name stays on the record', async ({ answer }) => {
+    api.postFinishVisualTraining.mockImplementation(answer);
+    await openRecord();
+    await tap(button('训练结束'));
+    expect(topRoute()).toBe('pages/treat/drill');
+    expect(isLoadingShown()).toBe(false);
+    expect(button('训练结束')?.classList.contains('van-button--loading')).toBe(false);
+  });
 
   it('reloads the record each time it shows again', async () => {
     await openRecord();

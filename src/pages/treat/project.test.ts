@@ -1,12 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const api = vi.hoisted(() => ({
-  getVisualTrainingData: vi.fn(),
-  getVisualTrainingProjects: vi.fn(),
-  postFinishVisualTraining: vi.fn(),
-  postSaveVisualTrainingData: vi.fn(),
-}));
-vi.mock('@/common/api/treatApi', () => ({ default: api, treatApi: api }));
+vi.mock('@/common/api/treatApi', () => import('./trainingApi'));
 
 import { appVisibility } from '@/platform/navigation/stack';
 import { mountPage, resetPlatform, settle } from '@/platform/testing';
@@ -15,16 +9,19 @@ import { createAppStore } from '@/store';
 import { badReplies, deferred, ok } from '@/testing/support';
 import PickerPage from './project.vue';
 import {
+  answerTraining,
   button,
   followUp,
   items,
   onTop,
   openRecord,
-  recordData,
+  sent,
   tap,
   texts,
   topRoute,
+  writeFailures,
 } from './trainingTesting';
+import { api } from './trainingApi';
 
 const catalogue = [
   { name: '调节训练', data: ['翻转拍训练', '字母表远近交替', '推进训练'] },
@@ -49,14 +46,7 @@ async function openPicker() {
   return page;
 }
 
-const sent = () => api.postSaveVisualTrainingData.mock.calls.map(([fields]) => fields);
-
-beforeEach(() => {
-  api.getVisualTrainingData.mockReset().mockResolvedValue(ok(recordData()));
-  api.getVisualTrainingProjects.mockReset().mockResolvedValue(ok(catalogue));
-  api.postFinishVisualTraining.mockReset().mockResolvedValue(ok(null));
-  api.postSaveVisualTrainingData.mockReset().mockResolvedValue(ok(null));
-});
+beforeEach(() => answerTraining(catalogue));
 afterEach(resetPlatform);
 
 describe('the training-item picker', () => {
@@ -117,9 +107,7 @@ describe('the training-item picker', () => {
     ]);
   });
 
-  it.each(
-    badReplies().filter((one) => !['data of the wrong type', 'null data', 'bad rows'].includes(one.name)),
-  )('a save with $name stays with the picks', async ({ answer }) => {
+  it.each(writeFailures())('a save with $name stays with the picks', async ({ answer }) => {
     await openPicker();
     await tap(groupHeader('调节训练'));
     await tap(entry('字母表远近交替'));

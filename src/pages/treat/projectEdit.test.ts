@@ -1,30 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const api = vi.hoisted(() => ({
-  getVisualTrainingData: vi.fn(),
-  getVisualTrainingProjects: vi.fn(),
-  postFinishVisualTraining: vi.fn(),
-  postSaveVisualTrainingData: vi.fn(),
-}));
-vi.mock('@/common/api/treatApi', () => ({ default: api, treatApi: api }));
+vi.mock('@/common/api/treatApi', () => import('./trainingApi'));
 
 import { appVisibility, navigateBack } from '@/platform/navigation/stack';
 import { resetPlatform, settle } from '@/platform/testing';
 import { isLoadingShown } from '@/platform/ui';
-import { badReplies, deferred, ok } from '@/testing/support';
+import { deferred, ok } from '@/testing/support';
 import { positionOf } from './projectEditMethods';
 import {
+  answerTraining,
   button,
+  disabled,
   followUp,
   items,
   onTop,
   openRecord,
-  recordData,
+  progress,
+  sent,
   tap,
   titleText,
   topRoute,
   type,
+  writeFailures,
 } from './trainingTesting';
+import { api } from './trainingApi';
 
 /** The record screen, then "编辑" of the item at `index`. */
 async function openEditor(index: number) {
@@ -40,16 +39,8 @@ const fields = (index: number) =>
     'input, textarea',
   );
 const values = (index: number) => [...fields(index)].map((input) => input.value);
-const progress = () => onTop('.van-progress__portion')[0]?.style.width;
-const disabled = (text: string) => button(text)?.classList.contains('van-button--disabled');
-const sent = () => api.postSaveVisualTrainingData.mock.calls.map(([fields]) => fields);
 
-beforeEach(() => {
-  api.getVisualTrainingData.mockReset().mockResolvedValue(ok(recordData()));
-  api.getVisualTrainingProjects.mockReset().mockResolvedValue(ok([]));
-  api.postFinishVisualTraining.mockReset().mockResolvedValue(ok(null));
-  api.postSaveVisualTrainingData.mockReset().mockResolvedValue(ok(null));
-});
+beforeEach(() => answerTraining());
 afterEach(resetPlatform);
 
 describe('the training-item editor', () => {
@@ -124,9 +115,7 @@ describe('the training-item editor', () => {
     ]);
   });
 
-  it.each(
-    badReplies().filter((one) => !['data of the wrong type', 'null data', 'bad rows'].includes(one.name)),
-  )('a save with $name closes the mask and keeps the notes', async ({ answer }) => {
+  it.each(writeFailures())('a save with $name closes the mask and keeps the notes', async ({ answer }) => {
     await openEditor(0);
     await type(fields(0)[1], '10分钟');
     api.postSaveVisualTrainingData.mockImplementation(answer);

@@ -1,33 +1,33 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const api = vi.hoisted(() => ({
-  getVisualTrainingData: vi.fn(),
-  getVisualTrainingProjects: vi.fn(),
-  postFinishVisualTraining: vi.fn(),
-  postSaveVisualTrainingData: vi.fn(),
-}));
-vi.mock('@/common/api/treatApi', () => ({ default: api, treatApi: api }));
+vi.mock('@/common/api/treatApi', () => import('./trainingApi'));
 
 import type { VueWrapper } from '@vue/test-utils';
 import MyTime from '@/components/my-time/index.vue';
 import { appVisibility } from '@/platform/navigation/stack';
 import { resetPlatform, settle } from '@/platform/testing';
 import { isLoadingShown } from '@/platform/ui';
-import { badReplies, deferred, ok } from '@/testing/support';
+import { deferred, ok } from '@/testing/support';
 import { followUpKeys } from './trainingRules';
 import {
+  answerTraining,
   button,
+  disabled,
   followUp,
   items,
   onTop,
   openRecord,
+  progress,
   recordData,
+  sent,
   tap,
   texts,
   titleText,
   topRoute,
   type,
+  writeFailures,
 } from './trainingTesting';
+import { api } from './trainingApi';
 
 async function openEditor(reContent: unknown = followUp) {
   api.getVisualTrainingData.mockResolvedValue(ok(recordData({ re_content: JSON.stringify(reContent) })));
@@ -44,16 +44,8 @@ const timeFields = () => onTop('.follow-up__time');
 const timeValues = () => timeFields().map((field) => field.querySelector('input')?.value);
 const pickers = (wrapper: VueWrapper) => wrapper.findAllComponents(MyTime);
 const shownPickers = (wrapper: VueWrapper) => pickers(wrapper).map((picker) => picker.props('isShow'));
-const disabled = (text: string) => button(text)?.classList.contains('van-button--disabled');
-const progress = () => onTop('.van-progress__portion')[0]?.style.width;
-const sent = () => api.postSaveVisualTrainingData.mock.calls.map(([fields]) => fields);
 
-beforeEach(() => {
-  api.getVisualTrainingData.mockReset().mockResolvedValue(ok(recordData()));
-  api.getVisualTrainingProjects.mockReset().mockResolvedValue(ok([]));
-  api.postFinishVisualTraining.mockReset().mockResolvedValue(ok(null));
-  api.postSaveVisualTrainingData.mockReset().mockResolvedValue(ok(null));
-});
+beforeEach(() => answerTraining());
 afterEach(resetPlatform);
 
 describe('the follow-up record editor', () => {
@@ -162,9 +154,7 @@ describe('the follow-up record editor', () => {
     });
   });
 
-  it.each(
-    badReplies().filter((one) => !['data of the wrong type', 'null data', 'bad rows'].includes(one.name)),
-  )('a save with $name closes the mask and keeps the edits', async ({ answer }) => {
+  it.each(writeFailures())('a save with $name closes the mask and keeps the edits', async ({ answer }) => {
     await openEditor();
     await type(inputs(0)[3], '明显改善');
     api.postSaveVisualTrainingData.mockImplementation(answer);

@@ -5,10 +5,12 @@ import { linksPlugin } from '@/common/utils/links';
 import { getCurrentPages } from '@/platform/navigation/stack';
 import { mountPage, settle } from '@/platform/testing';
 import { createAppStore } from '@/store';
+import { badReplies, ok } from '@/testing/support';
 import DrillPage from './drill.vue';
 import PickerPage from './project.vue';
 import ItemEditorPage from './projectEdit.vue';
 import FollowUpEditorPage from './recordEdit.vue';
+import { api } from './trainingApi';
 import { emptyFollowUp } from './trainingRules';
 
 export const drillRoute = 'pages/treat/drill';
@@ -54,6 +56,21 @@ export const recordData = (fields: Record<string, unknown> = {}) => ({
   re_content: JSON.stringify(followUp),
   ...fields,
 });
+
+/** Every training call answers as for the demo record; `catalogue` is the picker's reply data. */
+export function answerTraining(catalogue: unknown = []): void {
+  api.getVisualTrainingData.mockReset().mockResolvedValue(ok(recordData()));
+  api.getVisualTrainingProjects.mockReset().mockResolvedValue(ok(catalogue));
+  api.postFinishVisualTraining.mockReset().mockResolvedValue(ok(null));
+  api.postSaveVisualTrainingData.mockReset().mockResolvedValue(ok(null));
+}
+
+/** The fields of every record save, in order. */
+export const sent = () => api.postSaveVisualTrainingData.mock.calls.map(([fields]) => fields);
+
+/** The bad replies a write can get: any success envelope, whatever its data, is a success. */
+export const writeFailures = () =>
+  badReplies().filter((one) => !['data of the wrong type', 'null data', 'bad rows'].includes(one.name));
 
 const stub = (name: string) =>
   defineComponent({ name, render: () => h('div', { class: 'stub-' + name }, name) });
@@ -108,6 +125,12 @@ export async function type(element: HTMLElement | undefined, value: string): Pro
   input.dispatchEvent(new Event('input'));
   await settle();
 }
+
+/** A button of the top page is disabled. */
+export const disabled = (text: string) => button(text)?.classList.contains('van-button--disabled');
+
+/** The editors' progress bar fill, as its style says it. */
+export const progress = () => onTop('.van-progress__portion')[0]?.style.width;
 
 export const titleText = () =>
   document.querySelector('.platform-title-bar__title')?.textContent?.trim() ?? '';
