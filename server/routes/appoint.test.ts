@@ -1,27 +1,12 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { StandIn } from '../app';
-import { postForm, startStandIn } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { signedInFields, useStandIn } from '../testing';
 import { appointPaths } from './appoint';
 
-const context = { token: 'demo-token-zhang', group_id: '1', org_id: '101' };
-let standIn: StandIn;
+const server = useStandIn(signedInFields);
+const { get, post } = server;
 
-beforeEach(async () => {
-  standIn = await startStandIn();
-});
-afterEach(async () => {
-  await standIn.app.close();
-});
-
-async function get(path: string, query: Record<string, string> = {}) {
-  const url = `${path}?${new URLSearchParams({ ...context, ...query })}`;
-  return (await standIn.app.inject({ method: 'GET', url })).json();
-}
-
-async function book(fields: Record<string, string>) {
-  return (await postForm(standIn, appointPaths.book, { ...context, ...fields })).json();
-}
+const book = (fields: Record<string, string>) => post(appointPaths.book, fields);
 
 const booking = {
   patientId: '',

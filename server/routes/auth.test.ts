@@ -1,31 +1,19 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { StandIn } from '../app';
+import { describe, expect, it } from 'vitest';
 import { fixtures } from '../fixtures';
-import { postForm, startStandIn } from '../testing';
+import { postForm, useStandIn } from '../testing';
 import { authPaths } from './auth';
 
 const zhang = '13812340001';
 const li = '13812340002';
 const code = fixtures.doctors.smsCode;
 
-let standIn: StandIn;
-beforeEach(async () => {
-  standIn = await startStandIn();
-});
-afterEach(async () => {
-  await standIn.app.close();
-});
-
-async function get(path: string, query: Record<string, string>) {
-  return (await standIn.app.inject({ method: 'GET', url: `${path}?${new URLSearchParams(query)}` })).json();
-}
+const server = useStandIn();
+const { get, post } = server;
 
 async function signIn(mobile: string): Promise<string> {
   expect(await get(authPaths.sms, { mobile })).toMatchObject({ code: 200 });
-  const reply = (
-    await postForm(standIn, authPaths.login, { mobile, vcode: code, refer_code: '', group_id: '1' })
-  ).json();
+  const reply = await post(authPaths.login, { mobile, vcode: code, refer_code: '', group_id: '1' });
   expect(reply.code).toBe(200);
   return reply.data.token as string;
 }
@@ -34,7 +22,7 @@ describe('mobile_sms and mobile_vcode_login', () => {
   it('signs a doctor in with the demo code after an SMS and opens a session of that doctor', async () => {
     const token = await signIn(li);
     expect(token).toMatch(/^[0-9a-f]{48}$/);
-    expect(standIn.ctx.state.sessions.get(token)).toBe(1002);
+    expect(server.standIn.ctx.state.sessions.get(token)).toBe(1002);
     const profile = await get(authPaths.userInfo, { token });
     expect(profile.data).toMatchObject({ id: 1002, name: '李婉清', mobile: li, im_account: null });
   });
@@ -51,14 +39,14 @@ describe('mobile_sms and mobile_vcode_login', () => {
     ['with a wrong code', true, '654321'],
   ])('refuses a sign-in %s', async (_name, sent, vcode) => {
     if (sent) await get(authPaths.sms, { mobile: zhang });
-    const reply = (await postForm(standIn, authPaths.login, { mobile: zhang, vcode })).json();
+    const reply = await post(authPaths.login, { mobile: zhang, vcode });
     expect(reply).toEqual({ code: 400, message: '验证码错误或已失效', data: null });
-    expect(standIn.ctx.state.sessions.size).toBe(fixtures.sessions.sessions.length);
+    expect(server.standIn.ctx.state.sessions.size).toBe(fixtures.sessions.sessions.length);
   });
 
   it('uses the code up', async () => {
     await signIn(zhang);
-    const again = (await postForm(standIn, authPaths.login, { mobile: zhang, vcode: code })).json();
+    const again = await post(authPaths.login, { mobile: zhang, vcode: code });
     expect(again.code).toBe(400);
   });
 });
@@ -66,7 +54,7 @@ describe('mobile_sms and mobile_vcode_login', () => {
 describe('doctor_user_info', () => {
   it('answers the doctor of the token with full logo addresses of the answering instance', async () => {
     const token = await signIn(zhang);
-    const res = await standIn.app.inject({
+    const res = await server.standIn.app.inject({
       method: 'GET',
       url: `${authPaths.userInfo}?token=${token}`,
       headers: { host: '127.0.0.1:5170' },
@@ -117,25 +105,21 @@ describe('save_staff_im_account', () => {
 
   it('stores exactly the fields sent, so the next profile carries the account', async () => {
     const token = await signIn(li);
-    const saved = (
-      await postForm(standIn, authPaths.saveImAccount, { ...account, token, extra: 'x' })
-    ).json();
+    const saved = await post(authPaths.saveImAccount, { ...account, token, extra: 'x' });
     expect(saved).toMatchObject({ code: 200 });
     expect((await get(authPaths.userInfo, { token })).data.im_account).toEqual(account);
   });
 
   it('forgets the account at a reset', async () => {
     const token = await signIn(li);
-    await postForm(standIn, authPaths.saveImAccount, { ...account, token });
-    standIn.ctx.reset();
-    expect(standIn.ctx.state.doctors.find((d) => d.id === 1002)?.im_account).toBeNull();
+    await postForm(server.standIn, authPaths.saveImAccount, { ...account, token });
+    server.standIn.ctx.reset();
+    expect(server.standIn.ctx.state.doctors.find((d) => d.id === 1002)?.im_account).toBeNull();
   });
 
   it('refuses an incomplete account', async () => {
     const token = await signIn(li);
-    const reply = (
-      await postForm(standIn, authPaths.saveImAccount, { ...account, password: '', token })
-    ).json();
+    const reply = await post(authPaths.saveImAccount, { ...account, password: '', token });
     expect(reply.code).toBe(400);
   });
 });

@@ -1,24 +1,16 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StandIn } from '../app';
-import { postForm, startStandIn } from '../testing';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { postForm, startStandIn, useStandIn } from '../testing';
 import { clinicPaths, serverTime } from './clinic';
 
 const token = 'demo-token-zhang';
-let standIn: StandIn;
 let today: string;
+const server = useStandIn();
+const { get } = server;
 
-beforeEach(async () => {
-  standIn = await startStandIn();
+beforeEach(() => {
   today = serverTime(Date.now()).slice(0, 10);
 });
-afterEach(async () => {
-  await standIn.app.close();
-});
-
-async function get(path: string, query: Record<string, string>) {
-  return (await standIn.app.inject({ method: 'GET', url: `${path}?${new URLSearchParams(query)}` })).json();
-}
 
 const home = (org_id: string, extra: Record<string, string> = {}) =>
   get(clinicPaths.home, { token, group_id: '1', org_id, appoint_date: today, is_doctor: '1', ...extra });
@@ -122,7 +114,7 @@ describe('org_doctor_treat and org_clinic_list', () => {
 
 describe('arrive_clinic', () => {
   it('turns a booking into a waiting visit once', async () => {
-    const arrive = () => postForm(standIn, clinicPaths.arrive, { token, org_id: '101', id: '30101' });
+    const arrive = () => postForm(server.standIn, clinicPaths.arrive, { token, org_id: '101', id: '30101' });
     expect((await arrive()).json()).toMatchObject({ code: 200 });
     expect((await arrive()).json()).toMatchObject({ code: 400, message: '该患者已到诊' });
     const { data } = await home('101');
@@ -137,13 +129,13 @@ describe('arrive_clinic', () => {
 describe('the clinic-day control', () => {
   it('puts a generated day of any size on a clinic until the reset', async () => {
     const set = (body: unknown) =>
-      standIn.app.inject({ method: 'POST', url: clinicPaths.dayControl, payload: body as object });
+      server.standIn.app.inject({ method: 'POST', url: clinicPaths.dayControl, payload: body as object });
     expect((await set({ visits: 500 })).statusCode).toBe(204);
     const { data } = await home('101');
     expect(data.org_patient.count_rows).toBe(500);
     expect(Object.keys(data.org_patient.belong_info)).toHaveLength(8);
     expect((await set({ visits: -1 })).statusCode).toBe(400);
-    standIn.ctx.reset();
+    server.standIn.ctx.reset();
     expect((await home('101')).data.org_patient.count_rows).toBe(29);
   });
 });

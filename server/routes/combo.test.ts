@@ -1,27 +1,10 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { StandIn } from '../app';
-import { postForm, startStandIn } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { signedInFields, useStandIn } from '../testing';
 import { comboPaths } from './combo';
 
-const context = { token: 'demo-token-zhang', group_id: '1', org_id: '101' };
-let standIn: StandIn;
-
-beforeEach(async () => {
-  standIn = await startStandIn();
-});
-afterEach(async () => {
-  await standIn.app.close();
-});
-
-async function get(path: string, query: Record<string, string> = {}) {
-  const url = `${path}?${new URLSearchParams({ ...context, ...query })}`;
-  return (await standIn.app.inject({ method: 'GET', url })).json();
-}
-
-async function post(path: string, fields: Record<string, string>) {
-  return (await postForm(standIn, path, { ...context, ...fields })).json();
-}
+const server = useStandIn(signedInFields);
+const { get, post } = server;
 
 interface ComboRow {
   id: number;
@@ -141,7 +124,7 @@ describe('package codes', () => {
 
   it('starts again from the fixtures after a reset', async () => {
     await post(comboPaths.remove, { id: '5102' });
-    standIn.ctx.reset();
+    server.standIn.ctx.reset();
     expect((await combos()).map((c) => c.id)).toEqual([5102, 5101]);
   });
 });

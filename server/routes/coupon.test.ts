@@ -1,23 +1,10 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { StandIn } from '../app';
-import { startStandIn } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { signedInFields, useStandIn } from '../testing';
 import { couponDates, couponPath } from './coupon';
 
-const context = { token: 'demo-token-zhang', group_id: '1', org_id: '101' };
-let standIn: StandIn;
-
-beforeEach(async () => {
-  standIn = await startStandIn();
-});
-afterEach(async () => {
-  await standIn.app.close();
-});
-
-async function get(path: string, query: Record<string, string> = {}) {
-  const url = `${path}?${new URLSearchParams({ ...context, ...query })}`;
-  return (await standIn.app.inject({ method: 'GET', url })).json();
-}
+const server = useStandIn(signedInFields);
+const { get } = server;
 
 describe('coupons', () => {
   it("lists the visit patient's coupons, matching the hub's count", async () => {

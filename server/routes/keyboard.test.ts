@@ -1,20 +1,10 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { StandIn } from '../app';
-import { startStandIn } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { useStandIn } from '../testing';
 import { keyboardPaths } from './keyboard';
 
-let standIn: StandIn;
-beforeEach(async () => {
-  standIn = await startStandIn();
-});
-afterEach(async () => {
-  await standIn.app.close();
-});
-
-async function get(path: string, query: Record<string, string>) {
-  return (await standIn.app.inject({ method: 'GET', url: `${path}?${new URLSearchParams(query)}` })).json();
-}
+const server = useStandIn();
+const { get } = server;
 
 const token = 'demo-token-zhang';
 

@@ -1,27 +1,11 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { StandIn } from '../app';
-import { postForm, startStandIn } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { useStandIn } from '../testing';
 
 const token = 'demo-token-zhang';
 
-let standIn: StandIn;
-beforeEach(async () => {
-  standIn = await startStandIn();
-});
-afterEach(async () => {
-  await standIn.app.close();
-});
-
-async function get(path: string, query: Record<string, string>) {
-  return (
-    await standIn.app.inject({ method: 'GET', url: `${path}?${new URLSearchParams({ token, ...query })}` })
-  ).json();
-}
-
-async function post(path: string, fields: Record<string, string>) {
-  return (await postForm(standIn, path, { token, ...fields })).json();
-}
+const server = useStandIn({ token });
+const { get, post } = server;
 
 const record = async (itemId = '8105') =>
   (await get('/api/treat/visual_training_data/', { id: itemId })).data;
