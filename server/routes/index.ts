@@ -17,8 +17,10 @@ import { register as mass } from './mass';
 import { register as notices } from './notices';
 import { register as patients } from './patients';
 import { register as personal } from './personal';
+import { register as recommend } from './recommend';
 import { register as rtc } from './rtc';
 import { register as seeChat } from './seeChat';
+import { register as service } from './service';
 import { register as treat } from './treat';
 import { register as training } from './training';
 import { register as version } from './version';
@@ -50,4 +52,6 @@ export const routeModules: readonly RouteModule[] = [
   conversations,
   seeChat,
   rtc,
+  service,
+  recommend,
 ];
