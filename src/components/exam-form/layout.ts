@@ -16,6 +16,8 @@ export type ShowValues = (values: string[]) => string;
 interface Shared {
   /** The cell's share of its row's width (1 unless a form gives it a double or triple share). */
   span: number;
+  /** In the label column's fixed width instead (a header or a value where the row labels stand). */
+  narrow?: boolean;
 }
 
 /** A value entered on the keyboard: one key, or a paired cell on two. */
@@ -159,6 +161,18 @@ export const block = (rows: Row[], span = 1): BlockCell => ({ kind: 'block', row
 export function action<Frame>(text: string, run: (frame: Frame) => void, span = 1): ActionCell<Frame> {
   return { kind: 'action', text, run, span };
 }
+
+/** The same cell in the label column's fixed width. */
+export function narrow<C extends Exclude<Cell, LabelCell>>(cell: C): C {
+  return { ...cell, narrow: true };
+}
+
+/** A row of a labelled table: its label, then its cells. */
+export const labelled = (text: string, ...cells: Cell[]): Row => [label(text), ...cells];
+
+/** One image cell per eye prefix, in the given order. */
+export const imageRow = (prefixes: readonly ImagePrefix[]): ImageCell[] =>
+  prefixes.map((prefix) => image(prefix));
 
 export function section(heading: string, ...tables: Table[]): Section {
   return { heading, tables };
