@@ -1,20 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, test, title, top } from './fixtures';
+import { openVisit, signedInAtClinic } from './sign-in';
 
-const signedIn = {
-  isTest: '1',
-  myToken: 'demo-token-zhang',
-  selectGroupId: 1,
-  selectOrg: { id: 101, name: '澜屿眼科（西湖旗舰店）', index: 0 },
-};
-
-const top = (page: Page) => page.locator('.platform-page:not(.platform-page--covered)');
-const title = (page: Page) => page.locator('.platform-title-bar__title');
 const cards = (page: Page) => top(page).locator('.coupon-card');
 
 test.describe('coupons of a visit', () => {
   test('shows each coupon in its colour with its value, validity and marks', async ({ page, standIn }) => {
-    await openApp(page, { storage: signedIn, route: 'pages/patientInfo/index?id=9001' });
+    await openVisit(page);
     await expect(top(page).locator('.hub__name')).toContainText('林语桐');
     await expect(top(page).locator('[data-test="coupon"] .hub__value')).toHaveText('3');
     await top(page).locator('[data-test="coupon"]').tap();
@@ -54,7 +46,7 @@ test.describe('coupons of a visit', () => {
   });
 
   test('opens and closes the details of one card at a time', async ({ page }) => {
-    await openApp(page, { storage: signedIn, route: 'pages/coupon/index?name=林语桐&id=9001' });
+    await openApp(page, { storage: signedInAtClinic, route: 'pages/coupon/index?name=林语桐&id=9001' });
     await expect(cards(page)).toHaveCount(3);
     const details = top(page).locator('.coupon-card__details');
     await expect(details).toHaveCount(0);
@@ -68,7 +60,7 @@ test.describe('coupons of a visit', () => {
   });
 
   test('a visit with a coupon of the base colour', async ({ page }) => {
-    await openApp(page, { storage: signedIn, route: 'pages/coupon/index?name=陈立新&id=9003' });
+    await openApp(page, { storage: signedInAtClinic, route: 'pages/coupon/index?name=陈立新&id=9003' });
     await expect(title(page)).toHaveText('陈立新-优惠券');
     await expect(cards(page)).toHaveCount(1);
     await expect(cards(page)).toHaveClass(/coupon-card--blue/);

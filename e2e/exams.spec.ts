@@ -1,6 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
-import { toast } from './sign-in';
+import type { Page } from '@playwright/test';
+import { expect, swipeLeft, test, title, top } from './fixtures';
+import { openVisitTile, toast } from './sign-in';
 
 const paths = {
   list: '/api/exam/clinic_exam_list/',
@@ -12,16 +12,6 @@ const paths = {
   deleteResult: '/api/exam/delete_exam_result/',
 } as const;
 
-const signedIn = {
-  isTest: '1',
-  myToken: 'demo-token-zhang',
-  selectGroupId: 1,
-  selectOrg: { id: 101, name: '澜屿眼科（西湖旗舰店）', index: 0 },
-};
-
-/** The page on top of the stack. */
-const top = (page: Page) => page.locator('.platform-page:not(.platform-page--covered)');
-const title = (page: Page) => page.locator('.platform-title-bar__title');
 const examRow = (page: Page, name: string) => top(page).locator('.already-row', { hasText: name });
 const examNames = (page: Page) => top(page).locator('.already-row__name');
 const project = (page: Page, name: string) => top(page).locator('.project', { hasText: name });
@@ -31,27 +21,8 @@ const hashRoute = (page: Page) => decodeURIComponent(page.url().split('#/')[1] ?
 
 /** From the visit hub's "检查" tile, as the doctor goes. */
 async function openExams(page: Page, visit = '9001'): Promise<void> {
-  await openApp(page, { storage: signedIn, route: `pages/patientInfo/index?id=${visit}` });
-  await expect(title(page)).toHaveText('开单');
-  await top(page).locator('[data-test="inspect"]').tap();
+  await openVisitTile(page, 'inspect', visit);
   await expect(title(page)).toHaveText('已开检查');
-}
-
-/** A finger dragged from the right edge of the element to its left. */
-async function swipeLeft(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to swipe');
-  const y = box.y + box.height / 2;
-  const from = box.x + box.width - 10;
-  const to = box.x + 20;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let step = 1; step <= 10; step++) {
-    const x = from + ((to - from) * step) / 10;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 async function swipeToRemove(page: Page, name: string): Promise<void> {

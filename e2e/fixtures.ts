@@ -1,6 +1,7 @@
 // The Playwright `test` of this app: both stand-in instances are reset before every test, and
-// `standIn` reads the request log and queues reply overrides.
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+// `standIn` reads the request log and queues reply overrides. Also the page's parts and gestures
+// that the specs share.
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { instanceUrls, standInPorts, type StandInEnv } from '../server/config';
 import type { LoggedRequest } from '../server/context';
 import type { NextReplyRequest } from '../server/controls';
@@ -106,3 +107,25 @@ export const test = base.extend<{ standIn: StandInControls }>({
     { auto: true },
   ],
 });
+
+/** The page on top of the stack (covered pages stay in the document). */
+export const top = (page: Page) => page.locator('.platform-page:not(.platform-page--covered)');
+
+export const title = (page: Page) => page.locator('.platform-title-bar__title');
+
+/** A finger dragged from the right edge of the element to its left. */
+export async function swipeLeft(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to swipe');
+  const y = box.y + box.height / 2;
+  const from = box.x + box.width - 10;
+  const to = box.x + 20;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let step = 1; step <= 10; step++) {
+    const x = from + ((to - from) * step) / 10;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

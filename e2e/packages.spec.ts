@@ -1,6 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
-import { toast } from './sign-in';
+import type { Page } from '@playwright/test';
+import { expect, openApp, swipeLeft, test, title, top } from './fixtures';
+import { openVisitTile, signedInAtClinic, signedInFields, toast } from './sign-in';
 
 /** The toast's text, without its icon. */
 const toastTitle = (page: Page) => page.locator('.platform-toast__title');
@@ -14,18 +14,6 @@ const paths = {
   verify: '/api/patient_combo/verify_off_code_combo/',
 } as const;
 
-const signedIn = {
-  isTest: '1',
-  myToken: 'demo-token-zhang',
-  selectGroupId: 1,
-  selectOrg: { id: 101, name: '澜屿眼科（西湖旗舰店）', index: 0 },
-};
-
-/** The sign-in context every request carries. */
-const signedInFields = { token: 'demo-token-zhang', group_id: '1', org_id: '101' };
-
-const top = (page: Page) => page.locator('.platform-page:not(.platform-page--covered)');
-const title = (page: Page) => page.locator('.platform-title-bar__title');
 const comboNames = (page: Page) => top(page).locator('.combo-row__name');
 const comboItem = (page: Page, name: string) => top(page).locator('.combo__item', { hasText: name });
 const project = (page: Page, name: string) => top(page).locator('.project', { hasText: name });
@@ -34,28 +22,9 @@ const card = (page: Page) => top(page).locator('.redeem-card');
 
 /** The hub of visit 9001, then its count "套餐". */
 async function openPackages(page: Page): Promise<void> {
-  await openApp(page, { storage: signedIn, route: 'pages/patientInfo/index?id=9001' });
-  await expect(top(page).locator('.hub__name')).toContainText('林语桐');
-  await top(page).locator('[data-test="combo"]').tap();
+  await openVisitTile(page, 'combo');
   await expect(title(page)).toHaveText('林语桐-套餐');
   await expect(comboNames(page)).toHaveText(['角膜塑形复查套餐', '青少年近视防控套餐']);
-}
-
-/** A finger dragged from the right edge of the element to its left. */
-async function swipeLeft(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to swipe');
-  const y = box.y + box.height / 2;
-  const from = box.x + box.width - 10;
-  const to = box.x + 20;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let step = 1; step <= 10; step++) {
-    const x = from + ((to - from) * step) / 10;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 async function chooseSource(page: Page, name: string): Promise<void> {
@@ -191,7 +160,7 @@ test.describe('packages of a visit', () => {
   });
 
   test('a refused look-up shows the server message and keeps the card', async ({ page }) => {
-    await openApp(page, { storage: signedIn, route: 'pages/combo/exchange?clinic_id=9001' });
+    await openApp(page, { storage: signedInAtClinic, route: 'pages/combo/exchange?clinic_id=9001' });
     await lookUp(page, 'WX20260001');
     await expect(card(page)).toContainText('券码：WX20260001');
     await lookUp(page, 'NOPE-1');

@@ -1,8 +1,9 @@
-// What the sign-in specs share: the demo doctors, the sign-in paths and signing in as a doctor would.
+// What the specs share about signing in: the demo doctors, the sign-in paths, signing in as a doctor
+// would, and opening a visit as the signed-in doctor.
 import type { APIRequestContext, Page } from '@playwright/test';
 import doctorsJson from '../server/fixtures/doctors.json' with { type: 'json' };
 import { standInPorts, type StandInEnv } from '../server/config';
-import { expect } from './fixtures';
+import { expect, openApp, title, top } from './fixtures';
 
 export const smsCode = doctorsJson.smsCode;
 
@@ -66,4 +67,37 @@ export async function relayUsers(
 export async function stored<T = unknown>(page: Page, key: string): Promise<T | null> {
   const text = await page.evaluate((k) => localStorage.getItem(k), key);
   return text === null ? null : (JSON.parse(text) as T);
+}
+
+/** Stored values of 张明远 signed in with 澜屿眼科（西湖旗舰店） chosen: what the visit screens read. */
+export const signedInAtClinic = {
+  isTest: '1',
+  myToken: 'demo-token-zhang',
+  selectGroupId: 1,
+  selectOrg: { id: 101, name: '澜屿眼科（西湖旗舰店）', index: 0 },
+};
+
+/** The sign-in context every request of that doctor carries. */
+export const signedInFields = { token: 'demo-token-zhang', group_id: '1', org_id: '101' };
+
+/** The hub of visit `id` (9001: 林语桐), opened as if relaunched there. */
+export async function openVisit(
+  page: Page,
+  id = '9001',
+  storage: Record<string, unknown> = signedInAtClinic,
+): Promise<void> {
+  await openApp(page, { storage, route: `pages/patientInfo/index?id=${id}` });
+  await expect(title(page)).toHaveText('开单');
+}
+
+/** The hub of visit `id`, then its tile `tile` (the tile's data-test) once the visit has loaded. */
+export async function openVisitTile(
+  page: Page,
+  tile: string,
+  id = '9001',
+  storage: Record<string, unknown> = signedInAtClinic,
+): Promise<void> {
+  await openVisit(page, id, storage);
+  await expect(top(page).locator('.hub__name')).not.toBeEmpty();
+  await top(page).locator(`[data-test="${tile}"]`).tap();
 }

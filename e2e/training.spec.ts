@@ -1,9 +1,9 @@
 // Visual training on the demo visit of 林语桐: from the treatment list to the training record, the
 // day's items from the catalogue, an item's notes, the follow-up record and the end of the training.
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
+import { expect, test, title, top } from './fixtures';
 import { signedIn } from './clinic-day';
-import { pageStack, toast } from './sign-in';
+import { openVisitTile, pageStack, toast } from './sign-in';
 
 const paths = {
   record: '/api/treat/visual_training_data/',
@@ -11,8 +11,6 @@ const paths = {
   finish: '/api/treat/finish_visual_training/',
 } as const;
 
-const top = (page: Page) => page.locator('.platform-page:not(.platform-page--covered)');
-const title = (page: Page) => page.locator('.platform-title-bar__title');
 const itemNames = (page: Page) => top(page).locator('.drill-item__name');
 const item = (page: Page, name: string) => top(page).locator('.drill-item', { hasText: name });
 const group = (page: Page, name: string) => top(page).locator('.van-collapse-item__title', { hasText: name });
@@ -32,9 +30,7 @@ const saves = async (standIn: {
 
 /** From the visit hub through the treatment list to the training record of the waiting item. */
 async function openTraining(page: Page): Promise<void> {
-  await openApp(page, { storage: signedIn, route: 'pages/patientInfo/index?id=9001' });
-  await expect(top(page).locator('.hub__name')).toContainText('林语桐');
-  await top(page).locator('[data-test="treat"]').tap();
+  await openVisitTile(page, 'treat', '9001', signedIn);
   await expect(title(page)).toHaveText('林语桐-治疗');
   await top(page).locator('.treat__tab', { hasText: '待执行' }).tap();
   await top(page).locator('.treat-row', { hasText: '视觉训练' }).getByRole('button', { name: '执行' }).tap();

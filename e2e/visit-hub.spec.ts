@@ -1,6 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
-import { pageStack, toast } from './sign-in';
+import type { Page } from '@playwright/test';
+import { expect, swipeLeft, test, title, top } from './fixtures';
+import { openVisit, openVisitTile, pageStack, toast } from './sign-in';
 
 const paths = {
   info: '/api/clinic/clinic_info/',
@@ -11,48 +11,14 @@ const paths = {
   execute: '/api/treat/execute_treat/',
 } as const;
 
-const signedIn = {
-  isTest: '1',
-  myToken: 'demo-token-zhang',
-  selectGroupId: 1,
-  selectOrg: { id: 101, name: '澜屿眼科（西湖旗舰店）', index: 0 },
-};
-
-/** The page on top of the stack. */
-const top = (page: Page) => page.locator('.platform-page:not(.platform-page--covered)');
-const title = (page: Page) => page.locator('.platform-title-bar__title');
 const wheels = (page: Page) => page.locator('.slide-drawer .van-picker-column');
 const rows = (page: Page) => top(page).locator('.treat-row');
 const row = (page: Page, name: string) => rows(page).filter({ hasText: name });
 const tab = (page: Page, name: string) => top(page).locator('.treat__tab', { hasText: name });
 
-async function openHub(page: Page, id = '9001'): Promise<void> {
-  await openApp(page, { storage: signedIn, route: `pages/patientInfo/index?id=${id}` });
-  await expect(title(page)).toHaveText('开单');
-}
-
 async function openTreatments(page: Page): Promise<void> {
-  await openHub(page);
-  await expect(top(page).locator('.hub__name')).toContainText('林语桐');
-  await top(page).locator('[data-test="treat"]').tap();
+  await openVisitTile(page, 'treat');
   await expect(title(page)).toHaveText('林语桐-治疗');
-}
-
-/** A finger dragged from the right edge of the element to its left. */
-async function swipeLeft(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to swipe');
-  const y = box.y + box.height / 2;
-  const from = box.x + box.width - 10;
-  const to = box.x + 20;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let step = 1; step <= 10; step++) {
-    const x = from + ((to - from) * step) / 10;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 test.describe('visit hub', () => {
@@ -60,7 +26,7 @@ test.describe('visit hub', () => {
     page,
     standIn,
   }) => {
-    await openHub(page);
+    await openVisit(page);
     const hub = top(page);
     await expect(hub.locator('.hub__name')).toHaveText('林语桐复诊');
     await expect(hub.locator('.hub__sex')).toHaveText('女9岁');
@@ -118,7 +84,7 @@ test.describe('visit hub', () => {
   });
 
   test('says when nobody is on duty and opens no picker', async ({ page, standIn }) => {
-    await openHub(page);
+    await openVisit(page);
     await standIn.nextReply(paths.accept, {
       code: 200,
       message: '成功',
@@ -136,7 +102,7 @@ test.describe('visit hub', () => {
     page,
     standIn,
   }) => {
-    await openHub(page);
+    await openVisit(page);
     await standIn.nextReply(paths.accept, {
       code: 200,
       message: '成功',
@@ -165,7 +131,7 @@ test.describe('visit hub', () => {
   test('opens the goods, examination, package, coupon and treatment screens of the visit', async ({
     page,
   }) => {
-    await openHub(page);
+    await openVisit(page);
     await expect(top(page).locator('.hub__name')).toContainText('林语桐');
     const name = encodeURIComponent('林语桐');
     const links: Array<[string, string, string]> = [
@@ -185,7 +151,7 @@ test.describe('visit hub', () => {
   });
 
   test('cancelling the picker sends nothing', async ({ page, standIn }) => {
-    await openHub(page);
+    await openVisit(page);
     await top(page).getByText('请选择医生').tap();
     await page.locator('.slide-drawer').getByRole('button', { name: '取消' }).tap();
     await expect(page.locator('.slide-drawer')).toHaveCount(0);
