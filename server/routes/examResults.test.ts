@@ -103,6 +103,26 @@ describe('reading a result', () => {
     expect(video.headers['content-type']).toMatch(/^video\/webm/);
   });
 
+  it('the seeded refraction holds every key of its form; a fundus result never saved, its lists and remark', async () => {
+    const refraction = (await read('7005')).data.data;
+    expect(Object.keys(refraction).filter((key) => key !== 'memo')).toHaveLength(142);
+    expect(refraction.Fr_sph).toBe(refraction.frame_Fr_sph);
+    await postForm(standIn, examPaths.addResult, { token, id: '6009', memo: '检查结果1' });
+    const [fundus] = (await get(examPaths.info, { id: '6009' })).data.result;
+    expect((await read(String(fundus.result_id))).data.data).toEqual({
+      r_img_url: [],
+      r_img_url_oss: [],
+      r_img_url_150: [],
+      l_img_url: [],
+      l_img_url_oss: [],
+      l_img_url_150: [],
+      img_url: [],
+      img_url_oss: [],
+      img_url_150: [],
+      memo: '',
+    });
+  });
+
   it('refuses an unknown result', async () => {
     expect(await read('999999')).toMatchObject({ code: 400, message: '检查结果不存在' });
   });

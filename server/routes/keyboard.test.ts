@@ -33,6 +33,8 @@ describe('keyboard configuration', () => {
   it.each([
     ['tj_lxd', 16, ['9', '10', '11', '12', '13', '14', '15', '16']],
     ['yj_sljc', 6, ['19']],
+    ['yj_jpjc', 12, ['0', '17', '18']],
+    ['tj_zjyg', 141, ['0', '2', '3', '4', '5', '7', '8', '17', '18', '19', '20', '21']],
     ['tj_oct', 0, []],
   ])('tab %s: %i fields, groups %j', async (tab, count, types) => {
     expect((await get(keyboardPaths.instructions, { token, tab })).data).toHaveLength(count);
