@@ -1,0 +1,4 @@
+// The text consultation's settings: the paid-service settings screen, run for this service.
+import { feeServices } from '@/components/fee-setting/rules';
+
+export const service = feeServices.chat;
