@@ -1,20 +1,26 @@
 // Pure rules of the private chat: the partner, texts of a row, the recall window, what is copied.
-import { isRecord, scalarText, shownText } from '@/common/utils/coerce';
+import { scalarText } from '@/common/utils/coerce';
 import { emojiList } from '@/common/utils/im/emoji';
-import type { ChatMessage, MessagePart } from '@/common/utils/im/messages';
-import { isWebAddress } from '@/common/utils/im/chat/upload';
-import { pictureOf, type DefaultPictures } from '@/common/utils/pictures';
+import type { MessagePart } from '@/common/utils/im/messages';
+import { rowTexts } from '@/components/chat/rows';
+
+// What a row shows is shared with the consultation chat.
+export {
+  avatarOf,
+  cardView,
+  menuOf,
+  previewUrls,
+  readMark,
+  recallLine,
+  voiceLength,
+  type CardView,
+  type MessageMenu,
+} from '@/components/chat/rows';
 
 export const texts = Object.freeze({
+  ...rowTexts,
   defaultTitle: '患者',
-  ownRecall: '你撤回了一条消息',
-  partnerRecall: '对方撤回了一条消息',
-  read: '已读',
-  unread: '未读',
   tooLate: '消息已发送超过两分钟，不能撤回',
-  copy: '复制',
-  revoke: '撤销',
-  defaultHospital: '澜屿眼科',
 });
 
 /** A message may be recalled this long after it was sent. */
@@ -44,11 +50,6 @@ export function chatTitle(name: string): string {
   return name || texts.defaultTitle;
 }
 
-/** An avatar that is a web address, else the default picture by sex. */
-export function avatarOf(avatar: string, sex: string, pictures: DefaultPictures): string {
-  return pictureOf(isWebAddress(avatar) ? avatar : '', sex, pictures);
-}
-
 /** Seconds since the epoch of a local "yyyy-MM-dd HH:mm:ss", to the nearest second; NaN when unreadable. */
 export function localSeconds(time: string): number {
   if (!/^\d{4}-\d{1,2}-\d{1,2} \d{1,2}:\d{1,2}(:\d{1,2})?$/.test(time.trim())) return Number.NaN;
@@ -71,97 +72,4 @@ export function copyText(parts: readonly MessagePart[]): string {
     else if (part.type === 'emoji') text += tokenOfFile.get(part.data) ?? '';
   }
   return text;
-}
-
-export interface MessageMenu {
-  copy: boolean;
-  revoke: boolean;
-}
-
-/** "复制" for a message with text or emoji; "撤销" on the doctor's own messages only. */
-export function menuOf(message: ChatMessage, myId: string): MessageMenu {
-  return {
-    copy: message.data.some((p) => p.type === 'txt' || p.type === 'emoji'),
-    revoke: myId !== '' && message.from === myId,
-  };
-}
-
-export function recallLine(message: ChatMessage, myId: string): string {
-  return message.from === myId ? texts.ownRecall : texts.partnerRecall;
-}
-
-export function readMark(message: ChatMessage): string {
-  return message.read === 1 ? texts.read : texts.unread;
-}
-
-/** The addresses of every shown picture of the list, in list order. */
-export function previewUrls(list: readonly ChatMessage[]): string[] {
-  const urls: string[] = [];
-  for (const message of list) {
-    if (message.status === 0) continue;
-    for (const part of message.data) if (part.type === 'img' && isWebAddress(part.data)) urls.push(part.data);
-  }
-  return urls;
-}
-
-/** A voice message's length as shown: seconds and "＂". */
-export function voiceLength(length: number): string {
-  return `${length}＂`;
-}
-
-export type CardView =
-  | {
-      kind: 'doctor';
-      avatar: string;
-      name: string;
-      title: string;
-      hospital: string;
-      adept: string;
-    }
-  | { kind: 'combo'; picture: string; name: string; price: string; group: string }
-  | { kind: 'clinic'; picture: string; name: string; address: string; tags: string[] };
-
-/** A list of texts joined by "、", or a text as it is. */
-function joined(value: unknown): string {
-  return Array.isArray(value) ? value.map(shownText).filter(Boolean).join('、') : shownText(value);
-}
-
-/** What a card part shows; null for the kinds this chat does not show. */
-export function cardView(
-  part: MessagePart,
-  pictures: DefaultPictures,
-  clinicPicture: string,
-): CardView | null {
-  if (part.type !== 'card' || !isRecord(part.data)) return null;
-  const data = part.data;
-  const picture = isWebAddress(data.img) ? data.img : clinicPicture;
-  switch (part.typeName) {
-    case 'doctor':
-      return {
-        kind: 'doctor',
-        avatar: avatarOf(scalarText(data.avatar), scalarText(data.sex), pictures),
-        name: shownText(data.name),
-        title: shownText(data.title),
-        hospital: shownText(data.first_hospital) || texts.defaultHospital,
-        adept: joined(data.adept),
-      };
-    case 'combo':
-      return {
-        kind: 'combo',
-        picture,
-        name: shownText(data.name),
-        price: shownText(data.price),
-        group: shownText(data.range_person),
-      };
-    case 'clinic':
-      return {
-        kind: 'clinic',
-        picture,
-        name: shownText(data.name),
-        address: shownText(data.address),
-        tags: Array.isArray(data.tag) ? data.tag.map(shownText).filter(Boolean) : [],
-      };
-    default:
-      return null;
-  }
 }
