@@ -35,6 +35,8 @@ describe('keyboard configuration', () => {
     ['yj_sljc', 6, ['19']],
     ['yj_jpjc', 12, ['0', '17', '18']],
     ['tj_zjyg', 141, ['0', '2', '3', '4', '5', '7', '8', '17', '18', '19', '20', '21']],
+    ['tj_tsj', 33, ['0', '22', '24']],
+    ['tj_sysgn', 76, ['0', '2', '3', '4', '5', '17', '18', '20', '23', '25', '26', '27', '28']],
     ['tj_oct', 0, []],
   ])('tab %s: %i fields, groups %j', async (tab, count, types) => {
     expect((await get(keyboardPaths.instructions, { token, tab })).data).toHaveLength(count);
