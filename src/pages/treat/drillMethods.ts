@@ -5,11 +5,11 @@ import treatApi, { type FollowUpRecord, type TrainingItem } from '@/common/api/t
 import type { ServerId } from '@/common/api/types';
 import { idOf, isRecord, sameId, shownText } from '@/common/utils/coerce';
 import { openPage } from '@/common/utils/links';
-import { createRequests, type Requests } from '@/common/utils/requests';
+import { createRequests, type Requests, type RunOptions } from '@/common/utils/requests';
 import { logger } from '@/platform/logger';
 import { getCurrentPages } from '@/platform/navigation';
 import { drillRoute, sharedMethods, type TreatSharedMethods } from './methods';
-import { copyOf, emptyFollowUp, isNeedData, readContent, readFollowUp } from './trainingRules';
+import { copyOf, emptyFollowUp, isNeedData, readContent, readFollowUp, saveFields } from './trainingRules';
 
 export const pickerRoute = '/pages/treat/project';
 export const itemEditorRoute = '/pages/treat/projectEdit';
@@ -163,4 +163,39 @@ export function trainingBelow(vm: ComponentPublicInstance, recordId: string): Tr
   const drill = below.vm as unknown as DrillData;
   if (drill.isSee || !sameId(drill.recordId, recordId)) return undefined;
   return { list: copyOf(drill.list), followUp: copyOf(drill.followUp) };
+}
+
+/** A screen over the record screen that saves the whole record. */
+interface RecordSaver {
+  requests: Requests;
+  back(): void;
+}
+
+/** Sends the whole record; once it is saved the screen goes back to the record screen. */
+export async function saveRecord(
+  vm: RecordSaver,
+  fields: ReturnType<typeof saveFields>,
+  options: Omit<RunOptions, 'mode'>,
+): Promise<void> {
+  const outcome = await vm.requests.run('save', () => treatApi.postSaveVisualTrainingData(fields), {
+    mode: 'busy',
+    ...options,
+  });
+  if (outcome.ok) vm.back();
+}
+
+/** An editor of the record: its copy of the record, edited, and whether a record screen gave it. */
+interface RecordEditor extends RecordSaver, TrainingSource {
+  proId: string;
+  hasRecord: boolean;
+}
+
+/** An editor's save: its whole copy of the record, behind a blocking loading text. */
+export async function saveEdits(vm: RecordEditor, what: string): Promise<void> {
+  if (!vm.hasRecord) {
+    logger.warn('no training record below the editor: nothing to save');
+    return;
+  }
+  const fields = saveFields(vm.proId, vm.list, vm.followUp);
+  await saveRecord(vm, fields, { loading: '保存中...', mask: true, what });
 }

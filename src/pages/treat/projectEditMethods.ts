@@ -1,14 +1,13 @@
 // The training-item editor's actions: one page per item of the record's list, the four notes of
 // each, moving between the items, and saving the whole record.
 import type { ComponentPublicInstance } from 'vue';
-import treatApi, { type FollowUpRecord, type TrainingItem } from '@/common/api/treatApi';
+import type { FollowUpRecord, TrainingItem } from '@/common/api/treatApi';
 import { numberOr } from '@/common/utils/coerce';
 import { createRequests, type Requests } from '@/common/utils/requests';
-import { logger } from '@/platform/logger';
 import { setNavigationBarTitle } from '@/platform/navigation';
-import { trainingBelow } from './drillMethods';
+import { saveEdits, trainingBelow } from './drillMethods';
 import { sharedMethods, type TreatSharedMethods } from './methods';
-import { emptyFollowUp, noteText, saveFields, type ItemNote } from './trainingRules';
+import { emptyFollowUp, noteText, type ItemNote } from './trainingRules';
 
 export interface ItemEditorData {
   /** The record id. */
@@ -105,18 +104,7 @@ export const methods: ItemEditorMethods & ThisType<ItemEditorVm> = {
     if (item) item[key] = value;
   },
 
-  async save() {
-    if (!this.hasRecord) {
-      logger.warn('no training record below the editor: nothing to save');
-      return;
-    }
-    const fields = saveFields(this.proId, this.list, this.followUp);
-    const outcome = await this.requests.run('save', () => treatApi.postSaveVisualTrainingData(fields), {
-      mode: 'busy',
-      loading: '保存中...',
-      mask: true,
-      what: 'saving the training item',
-    });
-    if (outcome.ok) this.back();
+  save() {
+    return saveEdits(this, 'saving the training item');
   },
 };

@@ -4,7 +4,7 @@ import type { ComponentPublicInstance } from 'vue';
 import treatApi from '@/common/api/treatApi';
 import { createRequests, listOf, type Requests } from '@/common/utils/requests';
 import { logger } from '@/platform/logger';
-import { trainingBelow, type TrainingSource } from './drillMethods';
+import { saveRecord, trainingBelow, type TrainingSource } from './drillMethods';
 import { sharedMethods, type TreatSharedMethods } from './methods';
 import {
   pickGroups,
@@ -76,10 +76,6 @@ export const methods: PickerMethods & ThisType<PickerVm> = {
       return;
     }
     const fields = saveFields(this.id, pickedList(this.groups, source.list), source.followUp);
-    const outcome = await this.requests.run('save', () => treatApi.postSaveVisualTrainingData(fields), {
-      mode: 'busy',
-      what: 'saving the training items',
-    });
-    if (outcome.ok) this.back();
+    await saveRecord(this, fields, { what: 'saving the training items' });
   },
 };

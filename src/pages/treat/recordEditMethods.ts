@@ -1,20 +1,13 @@
 // The follow-up record editor's actions: four pages of fields, the training start and end from the
 // date-time picker, and saving the whole record.
 import type { ComponentPublicInstance } from 'vue';
-import treatApi, { type FollowUpRecord, type TrainingItem } from '@/common/api/treatApi';
+import type { FollowUpRecord, TrainingItem } from '@/common/api/treatApi';
 import { createRequests, type Requests } from '@/common/utils/requests';
-import { logger } from '@/platform/logger';
 import { setNavigationBarTitle } from '@/platform/navigation';
-import { trainingBelow } from './drillMethods';
+import { saveEdits, trainingBelow } from './drillMethods';
 import type { Pager } from './projectEditMethods';
 import { sharedMethods, type TreatSharedMethods } from './methods';
-import {
-  editableFollowUp,
-  emptyFollowUp,
-  saveFields,
-  trainingTime,
-  type FollowUpTextKey,
-} from './trainingRules';
+import { editableFollowUp, emptyFollowUp, trainingTime, type FollowUpTextKey } from './trainingRules';
 
 export const FOLLOW_UP_PAGES = 4;
 
@@ -132,18 +125,7 @@ export const methods: FollowUpEditorMethods & ThisType<FollowUpEditorVm> = {
     this.timeShown[at] = false;
   },
 
-  async save() {
-    if (!this.hasRecord) {
-      logger.warn('no training record below the editor: nothing to save');
-      return;
-    }
-    const fields = saveFields(this.proId, this.list, this.followUp);
-    const outcome = await this.requests.run('save', () => treatApi.postSaveVisualTrainingData(fields), {
-      mode: 'busy',
-      loading: '保存中...',
-      mask: true,
-      what: 'saving the follow-up record',
-    });
-    if (outcome.ok) this.back();
+  save() {
+    return saveEdits(this, 'saving the follow-up record');
   },
 };
