@@ -204,24 +204,7 @@ export function readDuty(data: unknown): DutyDoctor[] | null {
   return Array.isArray(data) ? readRows(data, readStaff) : null;
 }
 
-export function categoryName(category: number): string {
-  if (category === 1) return '初诊';
-  if (category === 2) return '复诊';
-  return '';
-}
-
-export function staffRow(staff: DutyDoctor): string {
-  return staff.name + ' >';
-}
-
-export function feeRow(fee: DoctorFee): string {
-  return fee.name + '/' + String(fee.fee) + '￥(' + categoryName(fee.category) + ')';
-}
-
-/** The staff wheel and the fee wheel of the staff at `staffIndex` (no fees: no wheel). */
-export function staffColumns(staff: readonly DutyDoctor[], staffIndex: number): WheelColumn[] {
-  return [staff.map(staffRow), (staff[staffIndex]?.fee_list ?? []).map(feeRow)];
-}
+export { categoryName, feeRow, staffColumns, staffRow } from '@/common/utils/dutyStaff';
 
 /** The field text of a chosen staff member: name, "/", fee and "￥"; the name alone without a fee. */
 export function staffText(name: string, fee: string, hasFee: boolean): string {

@@ -3,7 +3,6 @@
 import type { DoctorFee, DutyDoctor } from '@/common/api/treatApi';
 import type { ServerId } from '@/common/api/types';
 import { idOf, isRecord, numberOr, readRows, scalarText, shownText } from '@/common/utils/coerce';
-import type { WheelColumn } from '@/components/wheel-picker/positions';
 
 /** 1 a doctor accepts, 2 an optometrist. */
 export type DoctorType = 1 | 2;
@@ -76,24 +75,7 @@ export function dutyStaff(data: unknown, kind: DoctorType): DutyDoctor[] | undef
   return readRows(kind === 1 ? data.doctor_list : data.optometris_list, dutyStaffMember);
 }
 
-export function staffRow(staff: DutyDoctor): string {
-  return staff.name + ' >';
-}
-
-function categoryName(category: number): string {
-  if (category === 1) return '初诊';
-  if (category === 2) return '复诊';
-  return '';
-}
-
-export function feeRow(fee: DoctorFee): string {
-  return fee.name + '/' + scalarText(fee.fee) + '￥(' + categoryName(fee.category) + ')';
-}
-
-/** The staff wheel, and the fee wheel of the staff at `staffIndex` (no rows: the wheel is not drawn). */
-export function doctorColumns(staff: readonly DutyDoctor[], staffIndex: number): WheelColumn[] {
-  return [staff.map(staffRow), (staff[staffIndex]?.fee_list ?? []).map(feeRow)];
-}
+export { feeRow, staffColumns as doctorColumns, staffRow } from '@/common/utils/dutyStaff';
 
 /** The choice the wheels stand at. */
 export interface DoctorChoice {
