@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import vue from '@vitejs/plugin-vue';
 import { build, type Manifest } from 'vite';
+import { goodsCatalogueBench, printGoodsBench } from './goods';
 import { homeTabBench, printHomeBench } from './home';
 import { keyboardBench, printKeyboardBench } from './keyboard';
 import { median, throttledPage, withStandIn, type BenchRig } from './stand-in';
@@ -161,6 +162,7 @@ async function main(): Promise<void> {
   console.log(`  median  ${Math.round(median(times))} ms`);
 
   printHomeBench(await homeTabBench(distDir));
+  printGoodsBench(await goodsCatalogueBench(distDir));
 
   printKeyboardBench(await keyboardBench());
 }

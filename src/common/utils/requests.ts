@@ -1,7 +1,7 @@
 // The one way screens and store actions call the server. A call settles into exactly one outcome;
 // per key the latest call wins (or a busy write ignores taps); a loading indicator it opened is closed
 // in every outcome, and only that one.
-import { markRaw, reactive } from 'vue';
+import { markRaw, reactive, toRaw } from 'vue';
 import type { ReplyEnvelope } from '@/common/api/types';
 import { logger } from '@/platform/logger';
 import { hideLoading, showLoading } from '@/platform/ui';
@@ -259,7 +259,8 @@ export class Pager<Row> {
       this.page = this.settled;
       return outcome.ok ? { ok: false, kind: 'none' } : outcome;
     }
-    this.list = replace ? slice.rows : [...this.list, ...slice.rows];
+    // The rows held, not their watched copies: appending to a long list stays cheap.
+    this.list = replace ? slice.rows : [...toRaw(this.list), ...slice.rows];
     this.settled = page;
     this.loaded = true;
     this.finished =
