@@ -83,7 +83,7 @@ const facility = ([first, second]: string[]) => `${first}${wide}${second === '' 
 /** A fusional range: three values under the double-width prism head, one under "抑制". */
 const fusion = (distance: 'F' | 'N') =>
   (['BI', 'BO'] as const).flatMap((base) => [
-    ...[1, 2, 3].map((n) => pad(`${distance}_${base}${n}`, { span: 2 / 3 })),
+    block([pads([1, 2, 3].map((n) => `${distance}_${base}${n}`))], 2),
     pad(`${distance}_${base}4`),
   ]);
 
