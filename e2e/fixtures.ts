@@ -129,3 +129,14 @@ export async function swipeLeft(page: Page, target: Locator): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** The embedded web view's page. */
+export const web = (page: Page) => page.frameLocator('iframe.platform-web-view');
+
+/** The fields the stand-in web front end page received, as [name, value] rows. */
+export const webFields = (page: Page) =>
+  web(page)
+    .locator('#fields tr')
+    .evaluateAll((rows) =>
+      rows.map((r) => [r.querySelector('th')?.textContent, r.querySelector('td')?.textContent]),
+    );

@@ -2,17 +2,10 @@
 // settings and signing out.
 import type { Page } from '@playwright/test';
 import { signedIn, westLake, group } from './clinic-day';
-import { expect, openApp, standInUrls, test } from './fixtures';
+import { expect, openApp, standInUrls, test, web, webFields } from './fixtures';
 import { pageStack, paths, relayUsers, signInAs, stored, toast, zhang } from './sign-in';
 
 const images = `${standInUrls.production}/images/wechat_default_img/`;
-const web = (page: Page) => page.frameLocator('iframe.platform-web-view');
-const webFields = (page: Page) =>
-  web(page)
-    .locator('#fields tr')
-    .evaluateAll((rows) =>
-      rows.map((r) => [r.querySelector('th')?.textContent, r.querySelector('td')?.textContent]),
-    );
 // A row's name also holds its arrow glyph.
 const row = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}\\W*$`) });
 const back = (page: Page) => page.locator('.platform-title-bar__back').tap();

@@ -1,20 +1,13 @@
 // The workbench tab over the stand-in's tiles: groups in server order, and both kinds of tile in the
 // web view (a complete address as it stands; a web front-end path with the sign-in context).
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, test, web, webFields } from './fixtures';
 import { signedIn } from './clinic-day';
 import { pageStack } from './sign-in';
 
 const work = (page: Page) => page.locator('[data-route="pages/work/index"]');
 const tile = (page: Page, name: string) => work(page).locator('.work__tile', { hasText: name });
 const frame = (page: Page) => page.locator('iframe.platform-web-view');
-const web = (page: Page) => page.frameLocator('iframe.platform-web-view');
-const fields = (page: Page) =>
-  web(page)
-    .locator('#fields tr')
-    .evaluateAll((rows) =>
-      rows.map((r) => [r.querySelector('th')?.textContent, r.querySelector('td')?.textContent]),
-    );
 const back = (page: Page) => page.locator('.platform-title-bar__back').tap();
 
 test('the workbench shows the tiles and opens both kinds in the web view', async ({ page, standIn }) => {
@@ -33,7 +26,7 @@ test('the workbench shows the tiles and opens both kinds in the web view', async
   await tile(page, '诊所营收').tap();
   await expect.poll(() => pageStack(page)).toEqual(['pages/work/index', 'pages/webview/index']);
   await expect(web(page).locator('#route')).toHaveText('StatisticOperate');
-  expect(await fields(page)).toEqual([
+  expect(await webFields(page)).toEqual([
     ['token', 'demo-token-zhang'],
     ['group_id', '1'],
     ['org_id', '101'],
@@ -43,7 +36,7 @@ test('the workbench shows the tiles and opens both kinds in the web view', async
   // A path with a query of its own keeps it and still gets all three context fields.
   await tile(page, '预约情况').tap();
   await expect(web(page).locator('#route')).toHaveText('AppointmentList');
-  expect(await fields(page)).toEqual([
+  expect(await webFields(page)).toEqual([
     ['view', 'week'],
     ['from', 'workbench'],
     ['token', 'demo-token-zhang'],
