@@ -1,28 +1,12 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { StandIn } from '../app';
-import { postForm, startStandIn } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { useStandIn } from '../testing';
 import { examPaths } from './exams';
 
 const token = 'demo-token-zhang';
 
-let standIn: StandIn;
-beforeEach(async () => {
-  standIn = await startStandIn();
-});
-afterEach(async () => {
-  await standIn.app.close();
-});
-
-async function get(path: string, query: Record<string, string>) {
-  return (
-    await standIn.app.inject({ method: 'GET', url: `${path}?${new URLSearchParams({ token, ...query })}` })
-  ).json();
-}
-
-async function post(path: string, fields: Record<string, string>) {
-  return (await postForm(standIn, path, { token, ...fields })).json();
-}
+const server = useStandIn({ token });
+const { get, post } = server;
 
 const ids = (rows: Array<{ id: number }>) => rows.map((row) => row.id);
 const owned = async (clinicId: string) =>
@@ -124,7 +108,7 @@ describe('exams of a visit', () => {
   });
 
   it('turns away an unknown token', async () => {
-    const reply = await standIn.app.inject({
+    const reply = await server.standIn.app.inject({
       method: 'GET',
       url: `${examPaths.list}?token=stale&clinic_id=9001&type=owned`,
     });
@@ -175,7 +159,7 @@ describe('results of an exam', () => {
 
   it('a reset brings the fixtures back', async () => {
     await post(examPaths.remove, { clinic_id: '9001', id: '6003' });
-    await standIn.app.inject({ method: 'POST', url: '/__stand-in/reset' });
+    await server.standIn.app.inject({ method: 'POST', url: '/__stand-in/reset' });
     expect(ids(await owned('9001'))).toEqual([6001, 6002, 6003]);
     expect(await hubCounts('9001')).toEqual([2, 3]);
   });

@@ -1,27 +1,10 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { StandIn } from '../app';
-import { postForm, startStandIn } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { signedInFields, useStandIn } from '../testing';
 import { goodsPaths } from './goods';
 
-const context = { token: 'demo-token-zhang', group_id: '1', org_id: '101' };
-let standIn: StandIn;
-
-beforeEach(async () => {
-  standIn = await startStandIn();
-});
-afterEach(async () => {
-  await standIn.app.close();
-});
-
-async function get(path: string, query: Record<string, string> = {}) {
-  const url = `${path}?${new URLSearchParams({ ...context, ...query })}`;
-  return (await standIn.app.inject({ method: 'GET', url })).json();
-}
-
-async function post(path: string, fields: Record<string, string>) {
-  return (await postForm(standIn, path, { ...context, ...fields })).json();
-}
+const server = useStandIn(signedInFields);
+const { get, post } = server;
 
 interface Item {
   id: number;
@@ -84,7 +67,7 @@ describe('catalogue', () => {
   });
 
   it('swaps in a large catalogue for one type through the control', async () => {
-    const control = await standIn.app.inject({
+    const control = await server.standIn.app.inject({
       method: 'POST',
       url: goodsPaths.catalogueControl,
       payload: { goods: 2000, values: '7' },
@@ -94,7 +77,7 @@ describe('catalogue', () => {
     expect(page.count).toBe(2000);
     expect(page.page_num).toBe(100);
     expect(page.result).toHaveLength(20);
-    const refused = await standIn.app.inject({
+    const refused = await server.standIn.app.inject({
       method: 'POST',
       url: goodsPaths.catalogueControl,
       payload: { goods: -1 },
