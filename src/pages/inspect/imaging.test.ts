@@ -89,9 +89,6 @@ describe.each([
         expect(area?.getAttribute('placeholder')).toBe('备注');
         expect(area?.disabled).toBe(mode === 'view');
       }
-      // One remark spans every column; each eye's remark stands under its picture.
-      const spans = remarks().map((el) => el.style.flex);
-      expect(spans).toEqual(remarkKeys.length === 1 ? [`${columns.length} 1 0px`] : ['1 1 0px', '1 1 0px']);
     },
   );
 

@@ -215,6 +215,22 @@ describe('the layouts', () => {
     expect(cells.some((cell) => cell.kind === 'image' || cell.kind === 'video')).toBe(false);
   });
 
+  it.each([
+    ['form_jmdxt', jmdxtSections, [['memo', 2]]],
+    [
+      'form_cgj',
+      cgjSections,
+      [
+        ['r_img_memo', 1],
+        ['l_img_memo', 1],
+      ],
+    ],
+    ['form_jmnp', jmnpSections, [['memo', 3]]],
+  ])("%s: one remark spans every column, an eye's remark its own", (_form, sections, remarks) => {
+    const texts = cellsOf(sections).flatMap((cell) => (cell.kind === 'text' ? [[cell.key, cell.span]] : []));
+    expect(texts).toEqual(remarks);
+  });
+
   it('the imaging forms hold image and text cells only: the keyboard never opens on them', () => {
     for (const sections of [jmdxtSections, cgjSections, jmnpSections, ybzhSections, ydzxSections]) {
       expect(padCellsOf(sections)).toEqual([]);
