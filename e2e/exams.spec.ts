@@ -178,13 +178,13 @@ test.describe('results of an exam', () => {
     expect(hashRoute(page)).toBe(`pages/inspect/multiple_list?${base}`);
 
     await card(page, '散瞳后复查').getByRole('button', { name: '编辑' }).tap();
-    await expect(title(page)).toHaveText('电脑验光');
+    await expect(title(page)).toHaveText('电脑验光 - 散瞳后复查');
     expect(hashRoute(page)).toBe(
       `pages/inspect/form_dnyg?${base}&result_id=7002&memo=散瞳后复查&local_operation=edit`,
     );
     await page.getByRole('button', { name: '返回' }).tap();
     await card(page, '检查结果1').getByRole('button', { name: '查看' }).tap();
-    await expect(title(page)).toHaveText('电脑验光');
+    await expect(title(page)).toHaveText('电脑验光 - 检查结果1');
     expect(hashRoute(page)).toBe(`pages/inspect/form_dnyg?${base}&result_id=7001&memo=检查结果1`);
   });
 
