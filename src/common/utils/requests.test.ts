@@ -143,7 +143,7 @@ describe('paging', () => {
 
   it('raises the page per load, keeps map rows only, and finishes at the count', async () => {
     const fetch = vi.fn((page: number) =>
-      Promise.resolve(ok({ rows: page === 1 ? [...rows(1, 2), null] : rows(3, 1), total: 3 })),
+      Promise.resolve(ok({ rows: page === 1 ? [rows(1, 1)[0], null] : rows(2, 2), total: 4 })),
     );
     const list = pager(fetch);
     await list.reload();
@@ -155,8 +155,8 @@ describe('paging', () => {
   });
 
   it.each([
-    ['a page', { rows: [{ id: 1 }, null], total: '9' }, { rows: [{ id: 1 }], total: 9 }],
-    ['a page without a total', { rows: [], total: null }, { rows: [], total: undefined }],
+    ['a page', { rows: [{ id: 1 }, null], total: '9' }, { rows: [{ id: 1 }], total: 9, received: 2 }],
+    ['a page without a total', { rows: [], total: null }, { rows: [], total: undefined, received: 0 }],
     ['rows that are no list', { rows: 'x', total: 3 }, null],
     ['a list in place of the page', [{ id: 1 }], null],
     ['nothing', null, null],
@@ -305,5 +305,26 @@ describe('paging', () => {
       await again;
       expect(list.page).toBe(2);
     });
+  });
+});
+
+describe('paging past bad rows', () => {
+  it.each([
+    ['without a total', undefined],
+    ['with a total', 5],
+  ])('a page short of good rows only through bad ones is not the last (%s)', async (_name, total) => {
+    const pages: unknown[][] = [[{ id: 1 }, null], [{ id: 2 }, 'x'], [{ id: 3 }]];
+    const list = createPager<{ id: number }>({
+      pageSize: 2,
+      fetch: (page) => Promise.resolve(ok({ rows: pages[page - 1], total })),
+      read: rowsAndTotal('rows', 'total'),
+    });
+    await list.reload();
+    expect(list.finished).toBe(false);
+    await list.next();
+    expect(list.finished).toBe(false);
+    await list.next();
+    expect(list.list.map((r) => r.id)).toEqual([1, 2, 3]);
+    expect(list.finished).toBe(true);
   });
 });

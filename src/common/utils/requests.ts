@@ -152,6 +152,8 @@ export interface PageSlice<Row> {
   rows: Row[];
   /** The list's whole length when the server tells it. */
   total?: number;
+  /** Rows the page held before bad ones were dropped: a page short of good rows is not the last. */
+  received?: number;
 }
 
 export interface PagerOptions<Row> {
@@ -183,6 +185,8 @@ export class Pager<Row> {
   finished = false;
   /** A page is on its way, or `next()` is waiting to ask for one. */
   loading = false;
+  /** Rows the server sent for the pages held, bad ones included. */
+  private receivedRows = 0;
   /** A first page has arrived (empty texts wait for it). */
   loaded = false;
   private readonly requests = createRequests();
@@ -261,10 +265,11 @@ export class Pager<Row> {
     }
     // The rows held, not their watched copies: appending to a long list stays cheap.
     this.list = replace ? slice.rows : [...toRaw(this.list), ...slice.rows];
+    const received = slice.received ?? slice.rows.length;
+    this.receivedRows = (replace ? 0 : this.receivedRows) + received;
     this.settled = page;
     this.loaded = true;
-    this.finished =
-      slice.rows.length < pageSize || (slice.total !== undefined && this.list.length >= slice.total);
+    this.finished = received < pageSize || (slice.total !== undefined && this.receivedRows >= slice.total);
     return outcome;
   }
 }
@@ -281,6 +286,11 @@ export function rowsAndTotal<Row extends object>(rowsKey = 'rows', totalKey = 't
     const map = data as Record<string, unknown>;
     if (!Array.isArray(map[rowsKey])) return null;
     const total = numberOr(map[totalKey], Number.NaN);
-    return { rows: mapRows<Row>(map[rowsKey]), total: Number.isFinite(total) ? total : undefined };
+    const raw = map[rowsKey] as unknown[];
+    return {
+      rows: mapRows<Row>(raw),
+      total: Number.isFinite(total) ? total : undefined,
+      received: raw.length,
+    };
   };
 }

@@ -33,7 +33,7 @@ export function emptyFilter(): PatientFilter {
 /** The rows and count of a `PagedResult`; null when the data is no page. */
 export function readPatientPage(data: unknown): PageSlice<PatientRow> | null {
   const slice = rowsAndTotal<Record<string, unknown>>('result', 'count')(data);
-  return slice && { rows: slice.rows.map(readPatient), total: slice.total };
+  return slice && { rows: slice.rows.map(readPatient), total: slice.total, received: slice.received };
 }
 
 export function patientPager(

@@ -26,7 +26,7 @@ export function massRow(row: PatientRow): MassRow {
 /** A page of the recipient list, every row unpicked; null when the data is no page. */
 export function readMassPage(data: unknown): PageSlice<MassRow> | null {
   const slice = readPatientPage(data);
-  return slice && { rows: slice.rows.map(massRow), total: slice.total };
+  return slice && { rows: slice.rows.map(massRow), total: slice.total, received: slice.received };
 }
 
 /** The picked rows in the order of the list, whatever the order of the taps. */

@@ -42,7 +42,11 @@ export function newsDetailsData(): NewsDetailsData {
         const slice = rowsAndTotal<Record<string, unknown>>('result', 'count')(value);
         if (!slice) return null;
         const now = new Date();
-        return { rows: readRows(slice.rows, (row) => readNotice(row, now)), total: slice.total };
+        return {
+          rows: readRows(slice.rows, (row) => readNotice(row, now)),
+          total: slice.total,
+          received: slice.received,
+        };
       },
       what: 'the notice list',
     }),

@@ -36,7 +36,7 @@ describe('the rows', () => {
         count: 3,
         result: [{ id: 1, adept: ['a', 'b'], visit_address: ['西湖'], extra: 'x' }, null, 'text'],
       }),
-    ).toEqual({ rows: [{ id: 1, adept: 'a、b', visit_address: '西湖', extra: 'x' }], total: 3 });
+    ).toEqual({ rows: [{ id: 1, adept: 'a、b', visit_address: '西湖', extra: 'x' }], total: 3, received: 3 });
     expect(readDoctorPage({ count: 3 })).toBeNull();
     expect(readDoctorPage('text')).toBeNull();
   });

@@ -49,7 +49,7 @@ function pageOf(read: (row: ListRow) => ListRow) {
   const slice = rowsAndTotal<ListRow>('result', 'count');
   return (data: unknown): PageSlice<ListRow> | null => {
     const page = slice(data);
-    return page && { rows: page.rows.map(read), total: page.total };
+    return page && { rows: page.rows.map(read), total: page.total, received: page.received };
   };
 }
 

@@ -27,6 +27,7 @@ export function readNoticePage(data: unknown): PageSlice<SystemNotice> | null {
   return {
     rows: readRows(data.result, readSystemNotice),
     total: Number.isFinite(total) ? total : undefined,
+    received: data.result.length,
   };
 }
 

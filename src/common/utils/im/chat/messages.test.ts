@@ -80,6 +80,7 @@ describe('history pages', () => {
     expect(readHistoryPage({ count: 3, result: [row('b'), null, 'x', row('a')] })).toEqual({
       rows: [expect.objectContaining({ id: 'b' }), expect.objectContaining({ id: 'a' })],
       total: 3,
+      received: 4,
     });
   });
 

@@ -97,7 +97,7 @@ const historySlice = rowsAndTotal<Record<string, unknown>>('result', 'count');
 /** A history page `{count, result}` (newest first) read once, so that made-up ids stay put; null: no page. */
 export function readHistoryPage(data: unknown): PageSlice<ChatMessage> | null {
   const slice = historySlice(data);
-  return slice && { rows: slice.rows.map(readChatMessage), total: slice.total };
+  return slice && { rows: slice.rows.map(readChatMessage), total: slice.total, received: slice.received };
 }
 
 /**
