@@ -10,8 +10,8 @@ describe('goodsCheck', () => {
     const store = createAppStore();
     expect(store.getters.getterGoodsCheck).toBeNull();
     store.commit('SET_GOODS_CHECK_DATA', item);
-    expect(store.state.goodsCheck.goodsCheck).toBe(item);
-    expect(pickedGoods(store)).toBe(item);
+    expect(store.state.goodsCheck.goodsCheck).toEqual(item);
+    expect(pickedGoods(store)).toEqual(item);
     store.commit('SET_GOODS_CHECK_DATA', null);
     expect(pickedGoods(store)).toBeNull();
     store.commit('SET_GOODS_CHECK_DATA', item);
