@@ -5,6 +5,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { standInPorts } from '../server/config';
 import { feePaths } from '../server/routes/fee';
 import { seeChatPaths } from '../server/routes/seeChat';
 import seeChatJson from '../server/fixtures/see-chat.json' with { type: 'json' };
@@ -239,4 +240,37 @@ test('a finished consultation opens closed from "聊天记录": the whole histor
   await expect(seeChat(page).getByLabel('输入消息').first()).toBeDisabled();
   await seeChat(page).getByRole('button', { name: '输入消息' }).tap();
   await expect(toast(page)).toHaveText('订单已完成');
+});
+
+test('a log of more than 10000 messages: the newest 10000 held, the newest drawn first and more on the way up', async ({
+  page,
+  request,
+}) => {
+  const response = await request.post(
+    `http://127.0.0.1:${standInPorts().production}/__stand-in/see-chat/history`,
+    {
+      data: { orderId, count: 10_005 },
+    },
+  );
+  expect(response.ok()).toBe(true);
+  await openApp(page, {
+    storage: {
+      ...signedIn,
+      userInfo: { ...signedIn.userInfo, im_account: { userid: doctorIm, username: doctorIm } },
+    },
+    route: `pages/myAppointmentPay/index?id=${orderId}&chat=1&toId=${patient}`,
+  });
+  await page
+    .locator('[data-route="pages/myAppointmentPay/index"] .order-detail__button')
+    .filter({ hasText: '继续咨询' })
+    .tap();
+  await expect(rows(page).last()).toContainText('第10005条消息');
+  await expect(rows(page).last()).toBeInViewport();
+  await expect(rows(page)).toHaveCount(60);
+  const firstDrawn = await rows(page).first().getAttribute('data-id');
+  await seeChat(page)
+    .locator('.see-chat__list')
+    .evaluate((list) => list.scrollTo(0, 0));
+  await expect(rows(page)).toHaveCount(120);
+  await expect(seeChat(page).locator(`.chat-row[data-id="${firstDrawn}"]`)).toBeInViewport();
 });

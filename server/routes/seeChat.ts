@@ -2,8 +2,8 @@
 // sent over the IM relay, and the copies of what the doctor sent) and marking the patient's read.
 //
 // Test control (JSON):
-//   POST /__stand-in/see-chat/history {orderId, count}   the order's history becomes `count` messages
-//        (alternately the patient's and the doctor's, the patient's unread), in place of its own
+//   POST /__stand-in/see-chat/history {orderId, count}   the order's history becomes `count` read
+//        messages, alternately the patient's and the doctor's, in place of its own
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule, StandInContext } from '../context';
 import { codes, fail, ok } from '../envelope';
@@ -284,7 +284,7 @@ export const register: RouteModule = (app, ctx) => {
         data: [{ type: 'txt', data: `第${i + 1}条消息` }],
         from: fromPatient ? order.patient : doctor,
         to: fromPatient ? doctor : order.patient,
-        read: fromPatient ? 0 : 1,
+        read: 1,
         seeded: false,
       };
     });
