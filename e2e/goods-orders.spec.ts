@@ -3,25 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import { pageStack } from './sign-in';
-import { cardNames, goodsPaths, signedIn, title, toastTitle, top } from './goods';
-
-/** A finger dragged across the swiper from right to left. */
-async function swipeLeft(page: Page): Promise<void> {
-  const box = await top(page).locator('.goods-centre__swipe').boundingBox();
-  if (!box) throw new Error('no swiper');
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [{ x: box.x + box.width - 20, y }],
-  });
-  for (let step = 1; step <= 10; step++) {
-    const x = box.x + box.width - 20 - ((box.width - 60) * step) / 10;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+import { cardNames, goodsPaths, signedIn, swipeLeft, title, toastTitle, top } from './goods';
 
 const select = (page: Page, name: string) =>
   top(page).locator('.catalogue-list .goods-card', { hasText: name }).getByRole('button', { name: '选择' });
@@ -36,9 +18,9 @@ test('a cart of two goods ordered for the visit, its order centre, and back to t
   await openApp(page, { storage: signedIn, route: 'pages/patientInfo/index?id=9002' });
   await top(page).locator('[data-test="goods"]').tap();
   await expect(title(page)).toHaveText('商品中心');
-  await swipeLeft(page);
+  await swipeLeft(page, top(page).locator('.goods-centre__swipe'));
   await expect(top(page).locator('.goods-centre__swipe .van-swipe__indicator--active')).toHaveCount(1);
-  await swipeLeft(page);
+  await swipeLeft(page, top(page).locator('.goods-centre__swipe'));
   await top(page).getByRole('button', { name: '选购' }).tap();
   await expect(title(page)).toHaveText('商品列表');
   await expect(cardNames(page).first()).toBeVisible();

@@ -1,6 +1,6 @@
 // What the goods specs share: the signed-in clinic, the goods paths, the catalogue's routes and
 // locators of the screen on top.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { encodeQuery } from '../src/common/utils/query';
 import { expect, openApp } from './fixtures';
 
@@ -60,4 +60,21 @@ export async function openCatalogue(
 /** The searches the stand-in received (not the counts, which ask one row). */
 export function listSearches(requests: Array<{ query: Record<string, string | string[]> }>) {
   return requests.map((r) => r.query).filter((q) => q.page_size !== '1');
+}
+
+/** A finger dragged across the element from right to left (the goods centre's swiper). */
+export async function swipeLeft(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to swipe');
+  const y = box.y + box.height / 2;
+  const from = box.x + box.width - 20;
+  const to = box.x + 40;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let step = 1; step <= 10; step++) {
+    const x = from + ((to - from) * step) / 10;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }

@@ -1,0 +1,119 @@
+// The contact-lens panel's actions: one goods item per eye picked in the catalogue (locked to the
+// contact-lens prescription), each eye with its own quantity, ordered together.
+import type { ComponentPublicInstance } from 'vue';
+import goodsApi, { type GoodsItem } from '@/common/api/goodsApi';
+import { setOwn } from '@/common/utils/query';
+import { createRequests } from '@/common/utils/requests';
+import { showToast } from '@/platform/ui';
+import {
+  contactValues,
+  emptySlot,
+  isFilled,
+  noPulses,
+  pickQuery,
+  slotEntry,
+  titleIndex,
+  yxTitles,
+  type FittingSlot,
+  type SlotName,
+} from './fitting';
+import { panelMethods, submitKey, type PanelData, type PanelMethods } from './panelMethods';
+import { goodsRoutes, openGoodsPage, replaceGoodsPage } from './routes';
+
+export function yxPanelData(): PanelData {
+  return {
+    query: { type: '3', category: '2', clinic_id: '' },
+    dataRight: emptySlot('1'),
+    dataLeft: emptySlot('0'),
+    data: {},
+    pulses: { ...noPulses },
+    info: { show: false, opening: false, slot: null },
+    titles: yxTitles,
+    requests: createRequests(),
+  };
+}
+
+export interface YxPanelMethods extends PanelMethods {
+  inQuery(query: Record<string, string>): void;
+  btnCheckItem(type: string): void;
+  btnLinkGoods(): void;
+  btnDataSelectAdd(item: GoodsItem): void;
+  btnDataSelectRemove(item: GoodsItem): void;
+  btnSubmit(): Promise<void>;
+}
+
+export interface YxPanelComputed {
+  putTitleType: number;
+}
+
+export type YxPanelVm = ComponentPublicInstance & PanelData & YxPanelComputed & YxPanelMethods;
+
+export const methods: YxPanelMethods & ThisType<YxPanelVm> = {
+  ...panelMethods,
+
+  inQuery(query) {
+    for (const [key, value] of Object.entries(query)) setOwn(this.query, key, value);
+  },
+
+  fitting() {
+    const slots: Array<[SlotName, FittingSlot]> = [
+      ['left', this.dataLeft],
+      ['right', this.dataRight],
+    ];
+    const selected = slots.find(([, slot]) => slot === this.data)?.[0] ?? '';
+    return { selected, left: this.dataLeft, right: this.dataRight };
+  },
+
+  selectedSlot() {
+    return [this.dataLeft, this.dataRight].find((slot) => slot === this.data);
+  },
+
+  /** The one tab "隐": it sets the contact-lens type and changes nothing else. */
+  btnCheckItem(type) {
+    this.query.type = type;
+  },
+
+  btnLinkGoods() {
+    const slot = this.selectedSlot();
+    if (!slot) return;
+    openGoodsPage(this, goodsRoutes.opticianList, pickQuery(this.query, contactValues, slot.eye_type));
+  },
+
+  btnDataSelectAdd(item) {
+    item.local_number += 1;
+  },
+
+  btnDataSelectRemove(item) {
+    if (item.local_number > 1) {
+      item.local_number -= 1;
+      return;
+    }
+    showToast({ title: '最小数量为 1', icon: 'none' });
+  },
+
+  async btnSubmit() {
+    const { dataLeft: left, dataRight: right } = this;
+    if (!isFilled(left) || !isFilled(right)) return;
+    const type = this.query.type;
+    const goods = [
+      slotEntry(left, type, left.data.local_number),
+      slotEntry(right, type, right.data.local_number),
+    ];
+    const fields = { ...this.query, goods: JSON.stringify(goods) };
+    const outcome = await this.requests.run(submitKey, () => goodsApi.apiPostGoods(fields), {
+      mode: 'busy',
+      loading: '提交中...',
+      mask: true,
+      what: 'ordering the contact lenses',
+    });
+    if (outcome.ok) replaceGoodsPage(this, goodsRoutes.frameSuccess, this.query);
+  },
+};
+
+export const computedTitle = {
+  putTitleType(this: YxPanelVm): number {
+    return titleIndex(this.fitting());
+  },
+};
+
+export default methods;
