@@ -598,6 +598,16 @@ describe('paging', () => {
     expect(searches()).toHaveLength(3);
   });
 
+  it('a page with rows that are no goods keeps its good ones and is not taken for the last', async () => {
+    const { vm } = await openCatalogue();
+    const page = goods(200, 20, 60);
+    api.apiGetGoods.mockResolvedValueOnce(ok({ ...page, result: [null, 'x', ...page.result.slice(2)] }));
+    vm.onScrolltolower();
+    await settle();
+    expect(vm.source.pager.list).toHaveLength(38);
+    expect(vm.source.pager.finished).toBe(false);
+  });
+
   it.each(badReplies())('a failed search leaves the list as it was: $name', async ({ answer }) => {
     const { vm } = await openCatalogue();
     api.apiGetGoods.mockImplementationOnce(answer);

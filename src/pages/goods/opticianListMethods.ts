@@ -145,7 +145,7 @@ export function createTypeState(
       const page = readGoodsPage(data);
       if (!page) return null;
       if (page.count !== undefined) state.count = page.count;
-      return { rows: page.rows, total: page.count };
+      return { rows: page.rows, total: page.count, received: page.received };
     },
     what: 'the goods list',
   });

@@ -38,10 +38,15 @@ export function activeTypeIndex(types: readonly GoodsType[], localValues: unknow
 }
 
 /** One page of `search_goods_list`; null when `data` is no page. */
-export function readGoodsPage(data: unknown): { rows: GoodsItem[]; count?: number } | null {
+export function readGoodsPage(data: unknown): { rows: GoodsItem[]; count?: number; received: number } | null {
   if (!isRecord(data) || !Array.isArray(data.result)) return null;
   const count = numberOr(data.count, Number.NaN);
-  return { rows: readRows(data.result, goodsItemOf), count: Number.isFinite(count) ? count : undefined };
+  return {
+    rows: readRows(data.result, goodsItemOf),
+    count: Number.isFinite(count) ? count : undefined,
+    // Rows that are no map are dropped, yet count towards the page.
+    received: data.result.length,
+  };
 }
 
 // ---- The cart ----
