@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import vue from '@vitejs/plugin-vue';
 import { build, type Manifest } from 'vite';
+import { chatBench, printChatBench } from './chat';
 import { goodsCatalogueBench, printGoodsBench } from './goods';
 import { homeTabBench, printHomeBench } from './home';
 import { keyboardBench, printKeyboardBench } from './keyboard';
@@ -163,6 +164,7 @@ async function main(): Promise<void> {
 
   printHomeBench(await homeTabBench(distDir));
   printGoodsBench(await goodsCatalogueBench(distDir));
+  printChatBench(await chatBench(distDir));
 
   printKeyboardBench(await keyboardBench());
 }

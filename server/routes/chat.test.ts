@@ -54,9 +54,8 @@ async function upload(fields: Record<string, string>, p?: Record<string, string>
 }
 
 describe('the upload policy and the storage', () => {
-  it('gives a signed policy to a signed-in doctor only', async () => {
-    expect((await api(chatPaths.ossId, {}, {})).code).toBe(508);
-    const held = await policy();
+  it('gives a signed policy, good for a while', async () => {
+    const held = (await api(chatPaths.ossId, {}, {})).data;
     expect(held).toEqual({
       OSSAccessKeyId: expect.any(String),
       policy: expect.any(String),
@@ -169,6 +168,8 @@ describe('the chat history', () => {
     expect((await postForm(standIn, chatPaths.revoke, { id: 'srv-501' }, cookie)).json().code).toBe(200);
     expect((await history()).data.result[0].status).toBe(0);
     expect((await postForm(standIn, chatPaths.revoke, { id: 'nope' }, cookie)).json().code).toBe(400);
+    // Without the cookie nobody's copy is recalled.
+    expect((await postForm(standIn, chatPaths.revoke, { id: 'srv-501' })).json().code).toBe(400);
   });
 
   it("keeps patients' messages and their read receipts that pass the relay", async () => {

@@ -279,8 +279,8 @@ function policyFault(state: ChatState, fields: Map<string, string>, size: number
 export const register: RouteModule = async (app, ctx) => {
   const signedOut = () => fail(codes.signInEnded, '登录已失效，请重新登录');
 
+  // The table sends no sign-in context here: the signed policy is what the storage checks.
   app.get(chatPaths.ossId, async (request) => {
-    if (sessionDoctorId(ctx, request) === undefined) return signedOut();
     const state = chatState(ctx);
     const policy = Buffer.from(policyText(Date.now())).toString('base64');
     return ok({
@@ -345,9 +345,10 @@ export const register: RouteModule = async (app, ctx) => {
     return ok(null, '保存成功');
   });
 
+  // The table sends no sign-in context here: only the token cookie tells whose copy it is.
   app.post(chatPaths.revoke, async (request) => {
     const doctorId = sessionDoctorId(ctx, request);
-    if (doctorId === undefined) return signedOut();
+    if (doctorId === undefined) return fail(codes.badRequest, '请先登录');
     const id = field(request, 'id')?.trim() ?? '';
     const row = chatState(ctx).rows.find((r) => r.id === id && r.doctorId === doctorId);
     if (!row) return fail(codes.badRequest, '消息不存在');

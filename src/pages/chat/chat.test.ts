@@ -237,6 +237,18 @@ describe('opening the chat', () => {
     expect(api.imChatLog).toHaveBeenCalledTimes(2);
   });
 
+  it('draws only the rows near the view of a long chat, the whole history still held', async () => {
+    serve(range(1, 150));
+    const chat = await open();
+    for (let page = 2; page <= 8; page++) await chat.scrollToTop();
+    expect(chat.vm.chatList).toHaveLength(150);
+    const drawn = chat.rows().map((r) => r.attributes('data-id'));
+    expect(drawn.length).toBeGreaterThan(5);
+    expect(drawn.length).toBeLessThan(60);
+    // Scrolled to the top: the oldest messages are the ones drawn.
+    expect(drawn[0]).toBe('h1');
+  });
+
   it('asks for a failed older page again, and messages of this visit shift no page', async () => {
     serve(range(1, 45));
     const chat = await open();

@@ -1,7 +1,7 @@
 // The private chat: the history paged back from the top, live messages of the partner, and sending
 // text, emoji, pictures and voice. Every own message goes over the IM service first and is then
 // copied to the clinic server.
-import { nextTick, type ComponentPublicInstance } from 'vue';
+import { markRaw, nextTick, type ComponentPublicInstance } from 'vue';
 import mainApi from '@/common/api/mainApi';
 import { isRecord, numberOr, scalarText, stringOrEmpty } from '@/common/utils/coerce';
 import {
@@ -29,6 +29,7 @@ import { defaultPictures, type DefaultPictures } from '@/common/utils/pictures';
 import { createPager, createRequests, type Pager, type Requests } from '@/common/utils/requests';
 import { stored } from '@/common/utils/stored';
 import { getApp } from '@/platform/app';
+import { getSystemInfoSync } from '@/platform/device';
 import { createInnerAudioContext, type InnerAudioContext } from '@/platform/device/audio';
 import { setClipboardData } from '@/platform/device/clipboard';
 import { chooseImage, getImageInfo, previewImage } from '@/platform/device/images';
@@ -36,6 +37,7 @@ import { hideKeyboard } from '@/platform/device/keyboard';
 import { logger } from '@/platform/logger';
 import { showToast } from '@/platform/ui';
 import { eventBus } from '@/store/eventBus';
+import { rowAt, windowMemo, type Layout, type LayoutRow, type WindowMemo } from './layout';
 import { canRecall, copyText, menuOf, previewUrls, readPartner, texts, type Partner } from './rules';
 
 export const PAGE_SIZE = 20;
@@ -45,6 +47,10 @@ export const PICTURE_COUNT = 5;
 export const TOP_DISTANCE = 50;
 /** Panels and menus close, then the newest message comes into view this much later (ms). */
 export const SCROLL_DELAY = 100;
+/** Room above the rows for the loading picture, in layout units. */
+export const LOADING_SPACE = 80;
+/** After a move to the newest message, rows measured within this long keep the list at its bottom (ms). */
+export const PIN_BOTTOM_MS = 600;
 
 export const webViewRoute = '/pages/webview/index';
 export const recommendRoute = '/pages/recommendedBuy/index';
@@ -81,6 +87,21 @@ export interface ChatData extends AudioData {
   requests: Requests;
   textSend: SendGuard;
   scrollTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Heights of drawn rows by message id, px; not reactive: `heightsVersion` tells the layout. */
+  rowHeights: Map<string, number>;
+  heightsVersion: number;
+  /** px per layout unit. */
+  unit: number;
+  /** Until then the list stays at its bottom while rows are measured. */
+  pinUntil: number;
+  /**
+   * What the doctor reads: the row at the top of the visible part and how far into it. The list keeps
+   * it in place whatever goes on top or changes height above it.
+   */
+  anchorId: string;
+  anchorOffset: number;
+  viewHeight: number;
+  windowMemo: WindowMemo;
 }
 
 export function chatData(): ChatData {
@@ -119,6 +140,14 @@ export function chatData(): ChatData {
     requests: createRequests(),
     textSend: createSendGuard(),
     scrollTimer: undefined,
+    rowHeights: markRaw(new Map()),
+    heightsVersion: 0,
+    unit: 0.5,
+    pinUntil: 0,
+    anchorId: '',
+    anchorOffset: 0,
+    viewHeight: 800,
+    windowMemo: markRaw(windowMemo()),
   };
 }
 
@@ -127,6 +156,11 @@ export interface ChatComputed {
   chatList: ChatMessage[];
   /** Older history may remain: the loading picture shows above the list. */
   loading: boolean;
+  layout: Layout;
+  /** The top of the visible part, px from the first row. */
+  viewTop: number;
+  /** The rows drawn: all of a short chat, those near the visible part of a long one. */
+  shownRows: readonly LayoutRow[];
 }
 
 export interface ChatMethods {
@@ -134,6 +168,11 @@ export interface ChatMethods {
   getData(): Promise<void>;
   getMoreData(): Promise<void>;
   onListScroll(): void;
+  listArea(): HTMLElement | null;
+  noteView(): void;
+  keepPlace(): void;
+  rowsOffset(): number;
+  measureRows(): void;
   appendMessage(record: ChatMessage): void;
   onListNews(message: ChatMessage): void;
   onRead(receipt: ImNotice): void;
@@ -190,6 +229,7 @@ export const methods: ChatMethods & ThisType<ChatVm> = {
     this.pictures = defaultPictures(shared);
     this.baseUrl = stringOrEmpty(shared.baseUrl);
     this.emojiPages = emojiPages();
+    this.unit = getSystemInfoSync().windowWidth / 750 || this.unit;
     eventBus.on('SetListNews', (message) => this.onListNews(message));
     eventBus.on('SetRead', (receipt) => this.onRead(receipt));
     this.registerAudioContext();
@@ -211,25 +251,83 @@ export const methods: ChatMethods & ThisType<ChatVm> = {
     // Messages that arrived while the page was on its way are kept; the rest are in the history.
     this.live = this.live.slice(liveBefore);
     this.count = numberOr(isRecord(outcome.data) ? outcome.data.count : undefined, 0);
+    // The first screen already shows the newest messages; the later scroll catches what grew since.
+    this.setScrollH();
     this.initData();
   },
 
   /** The list reached its top: the next older page, keeping the message at the top in its place. */
   async getMoreData() {
     if (this.history.finished || this.history.loading || !this.history.loaded) return;
-    const area = this.$refs.scroller as HTMLElement | undefined;
-    const fromBottom = area ? area.scrollHeight - area.scrollTop : 0;
-    const outcome = await this.history.next();
-    if (!outcome?.ok || !area) return;
-    await nextTick();
-    area.scrollTop = area.scrollHeight - fromBottom;
+    // The rows go on top; the row read now stays in place (keepPlace, after the draw).
+    await this.history.next();
   },
 
   onListScroll() {
-    const area = this.$refs.scroller as HTMLElement | undefined;
+    const area = this.listArea();
     if (!area) return;
+    // The doctor scrolled away from the bottom: it is no longer kept there.
+    if (this.pinUntil && area.scrollTop + area.clientHeight < area.scrollHeight - 2) this.pinUntil = 0;
+    this.noteView();
     this.oldMsgId = this.chatList[0]?.id ?? '';
     if (area.scrollTop <= TOP_DISTANCE) void this.getMoreData();
+  },
+
+  listArea() {
+    return (this.$refs.scroller as HTMLElement | undefined) ?? null;
+  },
+
+  /** Where the rows begin in the list: below the loading picture while it shows (px). */
+  rowsOffset() {
+    return this.loading ? Math.round(LOADING_SPACE * this.unit) : 0;
+  },
+
+  /** Notes the row at the top of the visible part. */
+  noteView() {
+    const area = this.listArea();
+    if (!area) return;
+    const y = area.scrollTop - this.rowsOffset();
+    const row = rowAt(this.layout.rows, y);
+    this.anchorId = row?.message.id ?? '';
+    this.anchorOffset = row ? y - row.top : 0;
+  },
+
+  /** After a draw: the list at its bottom while pinned there, else the noted row where it was. */
+  keepPlace() {
+    const area = this.listArea();
+    if (!area) return;
+    if (Date.now() < this.pinUntil) {
+      if (area.clientHeight > 0) this.viewHeight = area.clientHeight;
+      area.scrollTop = area.scrollHeight;
+      this.noteView();
+      return;
+    }
+    const row = this.layout.byId.get(this.anchorId);
+    if (!row) return;
+    const want = row.top + this.anchorOffset + this.rowsOffset();
+    if (Math.abs(area.scrollTop - want) > 1) area.scrollTop = want;
+  },
+
+  /** After a draw: the heights of the rows drawn for the first time (a drawn row keeps its height). */
+  measureRows() {
+    const box = this.$refs.rows as HTMLElement | undefined;
+    if (!box) return;
+    const fresh = new Map(
+      this.shownRows
+        .filter((row) => !this.rowHeights.has(row.message.id))
+        .map((row) => [row.message.id, row]),
+    );
+    if (fresh.size === 0) return;
+    let changed = false;
+    for (const element of Array.from(box.children)) {
+      if (!(element instanceof HTMLElement)) continue;
+      const row = fresh.get(element.dataset.id ?? '');
+      const height = row ? element.offsetHeight : 0;
+      if (!row || height <= 0) continue;
+      this.rowHeights.set(row.message.id, height);
+      if (height !== row.height) changed = true;
+    }
+    if (changed) this.heightsVersion++;
   },
 
   appendMessage(record) {
@@ -254,10 +352,9 @@ export const methods: ChatMethods & ThisType<ChatVm> = {
   /** The newest message into view. */
   setScrollH() {
     this.indexMsgId = this.chatList[this.chatList.length - 1]?.id ?? '';
-    void nextTick(() => {
-      const area = this.$refs.scroller as HTMLElement | undefined;
-      if (area) area.scrollTop = area.scrollHeight;
-    });
+    // Rows drawn once there are measured: until they are, the bottom is kept.
+    this.pinUntil = Date.now() + PIN_BOTTOM_MS;
+    void nextTick(() => this.keepPlace());
   },
 
   /** Panels and menus closed; the newest message into view a moment later. */
@@ -419,7 +516,11 @@ export const methods: ChatMethods & ThisType<ChatVm> = {
       },
       { mode: 'busy', what: 'the recall' },
     );
-    if (outcome.ok) message.status = 0;
+    if (!outcome.ok) return;
+    message.status = 0;
+    // The recall line is lower than the message: measured anew when drawn.
+    this.rowHeights.delete(message.id);
+    this.heightsVersion++;
   },
 
   registerAudioContext() {

@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import type { ChatMessage, MessagePart } from '@/common/utils/im/messages';
+import { estimateUnits, layoutRows, rowAt, rowsToDraw, windowMemo, WINDOW_FROM } from './layout';
+
+const message = (id: string, data: MessagePart[], status: 0 | 1 = 1): ChatMessage => ({
+  id,
+  time: '2027-03-04 09:00:00',
+  data,
+  from: 'a',
+  to: 'b',
+  status,
+  tooltips: false,
+});
+
+describe('row heights before a row is drawn', () => {
+  it.each<[string, ChatMessage, number]>([
+    ['a recall line', message('r', [{ type: 'txt', data: '很长的消息'.repeat(20) }], 0), 72],
+    ['one short line', message('t', [{ type: 'txt', data: '好的' }]), 20 + 52 + 80],
+    ['three lines', message('t3', [{ type: 'txt', data: '字'.repeat(40) }]), 20 + 52 + 3 * 42 + 32],
+    [
+      'a wide picture',
+      message('p', [{ type: 'img', data: 'https://a/b.jpg', size: { width: 600, height: 300 } }]),
+      20 + 52 + 150 + 32,
+    ],
+    [
+      'a picture of unknown size',
+      message('q', [{ type: 'img', data: 'https://a/b.jpg' }]),
+      20 + 52 + 240 + 32,
+    ],
+    ['a doctor card', message('c', [{ type: 'card', typeName: 'doctor', data: {} }]), 20 + 52 + 300],
+  ])('%s: %i units', (_name, m, units) => {
+    expect(estimateUnits(m)).toBe(units);
+  });
+});
+
+describe('the layout', () => {
+  const list = Array.from({ length: 5 }, (_, i) => message(`m${i}`, [{ type: 'txt', data: '好的' }]));
+
+  it('puts the rows one under the other, measured heights first', () => {
+    const layout = layoutRows(list, new Map([['m1', 300]]), 0.5);
+    expect(layout.rows.map((r) => [r.top, r.height])).toEqual([
+      [0, 76],
+      [76, 300],
+      [376, 76],
+      [452, 76],
+      [528, 76],
+    ]);
+    expect(layout.total).toBe(604);
+    expect(layout.byId.get('m3')?.top).toBe(452);
+  });
+
+  it.each([
+    [-40, 'm0'],
+    [0, 'm0'],
+    [75, 'm0'],
+    [76, 'm1'],
+    [375, 'm1'],
+    [10_000, 'm4'],
+  ])('the row at %i px is %s', (y, id) => {
+    const { rows } = layoutRows(list, new Map([['m1', 300]]), 0.5);
+    expect(rowAt(rows, y)?.message.id).toBe(id);
+  });
+
+  it('draws every row of a short chat and only the rows near the view of a long one', () => {
+    const short = layoutRows(list, new Map(), 1);
+    expect(rowsToDraw(short, 0, 300, windowMemo())).toBe(short.rows);
+    const long = layoutRows(
+      Array.from({ length: WINDOW_FROM + 50 }, (_, i) => message(`n${i}`, [{ type: 'txt', data: '好' }])),
+      new Map(),
+      1,
+    );
+    const memo = windowMemo();
+    // Rows of 152 px; a view of 304 px at 1520 px with 228 px beyond each edge.
+    const drawn = rowsToDraw(long, 1520, 304, memo);
+    expect(drawn.map((r) => r.message.id)).toEqual(['n8', 'n9', 'n10', 'n11', 'n12', 'n13']);
+    expect(rowsToDraw(long, 1530, 304, memo)).toBe(drawn);
+  });
+});

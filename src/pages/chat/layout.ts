@@ -1,0 +1,132 @@
+// The message list as rows of known offset, so that a long chat draws only the rows near the visible
+// part: a row's height is the one measured when it was last drawn, else an estimate from its content.
+import type { ChatMessage, MessagePart } from '@/common/utils/im/messages';
+import { visibleRange, type WindowRow } from '@/platform/rowWindow';
+
+/** Chats longer than this draw only the rows near the visible part. */
+export const WINDOW_FROM = 100;
+/** Rows drawn beyond each edge of the visible part, in heights of the list. */
+export const OVERSCAN = 0.75;
+
+export interface LayoutRow extends WindowRow {
+  message: ChatMessage;
+}
+
+export interface Layout {
+  rows: LayoutRow[];
+  /** Height of all rows, px. */
+  total: number;
+  /** Each row by its message id. */
+  byId: Map<string, LayoutRow>;
+}
+
+/** Heights in 1/750 of the screen width, as the row's styles draw them. */
+const units = Object.freeze({
+  rowPadding: 20,
+  timeLine: 52,
+  recallLine: 52,
+  bubblePadding: 32,
+  textLine: 42,
+  /** Characters of the bubble's widest line. */
+  lineChars: 16,
+  audio: 42,
+  pictureSquare: 240,
+  pictureMax: 300,
+  pictureMin: 80,
+  doctorCard: 300,
+  otherCard: 180,
+  avatar: 80,
+});
+
+function pictureHeight(part: Extract<MessagePart, { type: 'img' }>): number {
+  const { width = 0, height = 0 } = part.size ?? {};
+  if (!(width > 0 && height > 0)) return units.pictureSquare;
+  return width >= height ? Math.max(units.pictureMin, (units.pictureMax * height) / width) : units.pictureMax;
+}
+
+/** A first guess of a row's height in layout units, before it is drawn and measured. */
+export function estimateUnits(message: ChatMessage): number {
+  if (message.status === 0) return units.rowPadding + units.recallLine;
+  let text = 0;
+  let blocks = 0;
+  let cards = false;
+  for (const part of message.data) {
+    if (part.type === 'txt') text += part.data.length;
+    else if (part.type === 'emoji') text += 2;
+    else if (part.type === 'img') blocks += pictureHeight(part);
+    else if (part.type === 'audio') blocks += units.audio;
+    else if (part.type === 'card') {
+      cards = true;
+      blocks += part.typeName === 'doctor' ? units.doctorCard : units.otherCard;
+    }
+  }
+  const lines = text > 0 ? Math.ceil(text / units.lineChars) : 0;
+  const bubble = lines * units.textLine + blocks + (cards ? 0 : units.bubblePadding);
+  return units.rowPadding + units.timeLine + Math.max(units.avatar, bubble);
+}
+
+/**
+ * Offsets of the rows, oldest first. `heights` holds the measured px by message id; `unit` is px per
+ * layout unit (the screen width / 750).
+ */
+export function layoutRows(
+  list: readonly ChatMessage[],
+  heights: ReadonlyMap<string, number>,
+  unit: number,
+): Layout {
+  const rows: LayoutRow[] = [];
+  const byId = new Map<string, LayoutRow>();
+  let top = 0;
+  for (const message of list) {
+    const height = heights.get(message.id) ?? Math.round(estimateUnits(message) * unit);
+    const row = { top, height, message };
+    rows.push(row);
+    byId.set(message.id, row);
+    top += height;
+  }
+  return { rows, total: top, byId };
+}
+
+/** The row at `y` px from the first row (the last one below the end, undefined for no rows). */
+export function rowAt(rows: readonly LayoutRow[], y: number): LayoutRow | undefined {
+  let lo = 0;
+  let hi = rows.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (rows[mid].top <= y) lo = mid;
+    else hi = mid - 1;
+  }
+  return rows[lo];
+}
+
+/** The slice last handed out: the same array comes back while the rows drawn stay the same. */
+export interface WindowMemo {
+  rows: readonly LayoutRow[] | null;
+  start: number;
+  end: number;
+  slice: readonly LayoutRow[];
+}
+
+export function windowMemo(): WindowMemo {
+  return { rows: null, start: 0, end: 0, slice: [] };
+}
+
+/**
+ * The rows to draw: all of a short chat; of a long one those that meet the visible part (`viewTop`,
+ * `viewHeight`, px from the first row) widened by the overscan.
+ */
+export function rowsToDraw(
+  layout: Layout,
+  viewTop: number,
+  viewHeight: number,
+  memo: WindowMemo,
+): readonly LayoutRow[] {
+  if (layout.rows.length <= WINDOW_FROM) return layout.rows;
+  const range = visibleRange(layout.rows, viewTop, viewHeight, viewHeight * OVERSCAN);
+  if (memo.rows === layout.rows && memo.start === range.start && memo.end === range.end) return memo.slice;
+  memo.rows = layout.rows;
+  memo.start = range.start;
+  memo.end = range.end;
+  memo.slice = layout.rows.slice(range.start, range.end);
+  return memo.slice;
+}
