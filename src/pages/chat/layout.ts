@@ -1,5 +1,6 @@
 // The message list as rows of known offset, so that a long chat draws only the rows near the visible
 // part: a row's height is the one measured when it was last drawn, else an estimate from its content.
+import { toRaw } from 'vue';
 import type { ChatMessage, MessagePart } from '@/common/utils/im/messages';
 import { visibleRange, type WindowRow } from '@/platform/rowWindow';
 
@@ -66,22 +67,30 @@ export function estimateUnits(message: ChatMessage): number {
 }
 
 /**
- * Offsets of the rows, oldest first. `heights` holds the measured px by message id; `unit` is px per
- * layout unit (the screen width / 750).
+ * Offsets of the rows, oldest first. `heights` holds the measured px by message id, `estimates` the
+ * guesses made so far (kept, so that a long list is not read through again at each change); `unit`
+ * is px per layout unit (the screen width / 750). Messages are read unwatched: a change that alters
+ * a row's height removes its entries.
  */
 export function layoutRows(
   list: readonly ChatMessage[],
   heights: ReadonlyMap<string, number>,
   unit: number,
+  estimates: Map<string, number> = new Map(),
 ): Layout {
   const rows: LayoutRow[] = [];
   const byId = new Map<string, LayoutRow>();
   let top = 0;
   for (const message of list) {
-    const height = heights.get(message.id) ?? Math.round(estimateUnits(message) * unit);
+    const raw = toRaw(message);
+    let height = heights.get(raw.id) ?? estimates.get(raw.id);
+    if (height === undefined) {
+      height = Math.round(estimateUnits(raw) * unit);
+      estimates.set(raw.id, height);
+    }
     const row = { top, height, message };
     rows.push(row);
-    byId.set(message.id, row);
+    byId.set(raw.id, row);
     top += height;
   }
   return { rows, total: top, byId };

@@ -89,6 +89,8 @@ export interface ChatData extends AudioData {
   scrollTimer: ReturnType<typeof setTimeout> | undefined;
   /** Heights of drawn rows by message id, px; not reactive: `heightsVersion` tells the layout. */
   rowHeights: Map<string, number>;
+  /** Guessed heights of rows not drawn yet, px. */
+  rowEstimates: Map<string, number>;
   heightsVersion: number;
   /** px per layout unit. */
   unit: number;
@@ -141,6 +143,7 @@ export function chatData(): ChatData {
     textSend: createSendGuard(),
     scrollTimer: undefined,
     rowHeights: markRaw(new Map()),
+    rowEstimates: markRaw(new Map()),
     heightsVersion: 0,
     unit: 0.5,
     pinUntil: 0,
@@ -520,6 +523,7 @@ export const methods: ChatMethods & ThisType<ChatVm> = {
     message.status = 0;
     // The recall line is lower than the message: measured anew when drawn.
     this.rowHeights.delete(message.id);
+    this.rowEstimates.delete(message.id);
     this.heightsVersion++;
   },
 
