@@ -160,7 +160,7 @@ export function printChatBench(results: ChatRun[]): void {
   );
   console.log(
     `  scrolling back through all of it: long tasks over ${LONG_TASK_TARGET_MS} ms  ${results.map((r) => r.longTasks).join(', ')}` +
-      `, longest ${ms(longest)} ${longest <= LONG_TASK_TARGET_MS ? 'ok' : 'OVER'}` +
+      `${longest > 0 ? `, longest ${ms(longest)}` : ''} ${longest <= LONG_TASK_TARGET_MS ? 'ok' : 'OVER'}` +
       `  (${results.map((r) => `${r.scrollSeconds.toFixed(1)} s`).join(', ')})`,
   );
   console.log(`  rows in the DOM at the end: ${results.map((r) => r.drawn).join(', ')} of ${CHAT_MESSAGES}`);

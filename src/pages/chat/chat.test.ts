@@ -259,7 +259,10 @@ describe('opening the chat', () => {
     await chat.scrollToTop();
     expect(api.imChatLog.mock.calls.map(([f]) => f.current_page)).toEqual([1, 2, 2]);
     await chat.scrollToTop();
-    expect(chat.texts()).toEqual([...range(1, 45).map((r) => r.data[0].data), '新消息']);
+    expect(chat.vm.chatList.map((m) => m.data[0].data)).toEqual([
+      ...range(1, 45).map((r) => r.data[0].data),
+      '新消息',
+    ]);
   });
 
   it('reloads from page 1 at every show, replacing what was held', async () => {

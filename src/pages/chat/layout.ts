@@ -5,7 +5,7 @@ import type { ChatMessage, MessagePart } from '@/common/utils/im/messages';
 import { visibleRange, type WindowRow } from '@/platform/rowWindow';
 
 /** Chats longer than this draw only the rows near the visible part. */
-export const WINDOW_FROM = 100;
+export const WINDOW_FROM = 30;
 /** Rows drawn beyond each edge of the visible part, in heights of the list. */
 export const OVERSCAN = 0.75;
 

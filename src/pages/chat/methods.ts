@@ -96,12 +96,16 @@ export interface ChatData extends AudioData {
   unit: number;
   /** Until then the list stays at its bottom while rows are measured. */
   pinUntil: number;
+  /** Where the list was last put at its bottom, px. */
+  pinnedTop: number;
   /**
    * What the doctor reads: the row at the top of the visible part and how far into it. The list keeps
    * it in place whatever goes on top or changes height above it.
    */
   anchorId: string;
   anchorOffset: number;
+  /** Where that row began in the list when noted, px. */
+  anchorTop: number;
   viewHeight: number;
   windowMemo: WindowMemo;
 }
@@ -147,8 +151,10 @@ export function chatData(): ChatData {
     heightsVersion: 0,
     unit: 0.5,
     pinUntil: 0,
+    pinnedTop: 0,
     anchorId: '',
     anchorOffset: 0,
+    anchorTop: 0,
     viewHeight: 800,
     windowMemo: markRaw(windowMemo()),
   };
@@ -269,8 +275,12 @@ export const methods: ChatMethods & ThisType<ChatVm> = {
   onListScroll() {
     const area = this.listArea();
     if (!area) return;
-    // The doctor scrolled away from the bottom: it is no longer kept there.
-    if (this.pinUntil && area.scrollTop + area.clientHeight < area.scrollHeight - 2) this.pinUntil = 0;
+    // The doctor scrolled away from the bottom: the list is no longer kept there, nor brought back.
+    if (area.scrollTop + area.clientHeight < area.scrollHeight - 2) {
+      this.pinUntil = 0;
+      if (this.scrollTimer !== undefined) clearTimeout(this.scrollTimer);
+      this.scrollTimer = undefined;
+    }
     this.noteView();
     this.oldMsgId = this.chatList[0]?.id ?? '';
     if (area.scrollTop <= TOP_DISTANCE) void this.getMoreData();
@@ -293,22 +303,31 @@ export const methods: ChatMethods & ThisType<ChatVm> = {
     const row = rowAt(this.layout.rows, y);
     this.anchorId = row?.message.id ?? '';
     this.anchorOffset = row ? y - row.top : 0;
+    this.anchorTop = row ? row.top + this.rowsOffset() : 0;
   },
 
-  /** After a draw: the list at its bottom while pinned there, else the noted row where it was. */
+  /**
+   * After a draw: the list at its bottom while pinned there; else, when rows went on top or changed
+   * height above the noted row, the list moves by as much (a scroll not yet noted is kept).
+   */
   keepPlace() {
     const area = this.listArea();
     if (!area) return;
+    // Moved up since the list was last put at its bottom: the doctor scrolls, the pin is off.
+    if (this.pinUntil && area.scrollTop < this.pinnedTop - 2) this.pinUntil = 0;
     if (Date.now() < this.pinUntil) {
       if (area.clientHeight > 0) this.viewHeight = area.clientHeight;
       area.scrollTop = area.scrollHeight;
+      this.pinnedTop = area.scrollTop;
       this.noteView();
       return;
     }
     const row = this.layout.byId.get(this.anchorId);
     if (!row) return;
-    const want = row.top + this.anchorOffset + this.rowsOffset();
-    if (Math.abs(area.scrollTop - want) > 1) area.scrollTop = want;
+    const top = row.top + this.rowsOffset();
+    if (top === this.anchorTop) return;
+    area.scrollTop += top - this.anchorTop;
+    this.anchorTop = top;
   },
 
   /** After a draw: the heights of the rows drawn for the first time (a drawn row keeps its height). */
@@ -357,6 +376,7 @@ export const methods: ChatMethods & ThisType<ChatVm> = {
     this.indexMsgId = this.chatList[this.chatList.length - 1]?.id ?? '';
     // Rows drawn once there are measured: until they are, the bottom is kept.
     this.pinUntil = Date.now() + PIN_BOTTOM_MS;
+    this.pinnedTop = 0;
     void nextTick(() => this.keepPlace());
   },
 
