@@ -92,8 +92,16 @@ test.describe('accept', () => {
     await openOrder(page, 5101, 1, 'pt_13900001001');
     await button(page, '接受').tap();
     await expect(modal(page)).toHaveText('确定接受订单吗？');
+    // The consultation chat's "加载中..." takes the toast's slot at once: note every text the slot shows.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { seenToasts: string[] }).seenToasts = seen;
+      new MutationObserver(() => {
+        const text = document.querySelector('.platform-toast')?.textContent?.trim();
+        if (text && seen[seen.length - 1] !== text) seen.push(text);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
     await page.locator('.platform-modal__confirm').tap();
-    await expect(toast(page)).toHaveText('接单成功');
     const patient = patients.get('pt_13900001001')!;
     await expect(page).toHaveURL(
       new RegExp(
@@ -102,6 +110,9 @@ test.describe('accept', () => {
     );
     const [sent] = await standIn.requests('production', feePaths.chatChange);
     expect(sent.body).toEqual({ id: '5101', action: 'accept' });
+    expect(await page.evaluate(() => (window as unknown as { seenToasts: string[] }).seenToasts)).toContain(
+      '接单成功',
+    );
   });
 
   test('a refused acceptance leaves the order as it was', async ({ page, standIn }) => {
