@@ -95,6 +95,17 @@ describe('per key', () => {
     expect((await other).ok).toBe(true);
   });
 
+  it('each: calls of one key side by side all count, whatever order their replies come in', async () => {
+    const requests = createRequests();
+    const first = deferred<Reply>();
+    const second = deferred<Reply>();
+    const a = requests.run('picture', () => first.promise, { mode: 'each' });
+    const b = requests.run('picture', () => second.promise, { mode: 'each' });
+    second.resolve(ok(2));
+    first.resolve(ok(1));
+    expect([(await a).kind, (await b).kind]).toEqual(['ok', 'ok']);
+  });
+
   it('supersede drops the replies under way', async () => {
     const requests = createRequests();
     const reply = deferred<Reply>();

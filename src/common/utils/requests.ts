@@ -27,8 +27,9 @@ export type Outcome<T = unknown> =
  * latest: a reply is dropped once a newer call of the key has been sent (lists, loads).
  * ordered: a reply is dropped only when a newer call's reply has already been applied (counters).
  * busy: while a call of the key runs, further calls are not made (writes; buttons read `busy`).
+ * each: calls of the key run side by side and every reply counts (one send per picked picture).
  */
-export type RequestMode = 'latest' | 'ordered' | 'busy';
+export type RequestMode = 'latest' | 'ordered' | 'busy' | 'each';
 
 export interface RunOptions {
   mode?: RequestMode;

@@ -47,7 +47,6 @@ export interface MassChatData {
   /** The composer is the screen on top (a send may end after the doctor left it). */
   onTop: boolean;
   /** Numbers the picture sends, each its own call. */
-  pictureSeq: number;
 }
 
 export function massChatData(): MassChatData {
@@ -63,7 +62,6 @@ export function massChatData(): MassChatData {
     ossKey: null,
     requests: createRequests(),
     onTop: false,
-    pictureSeq: 0,
   };
 }
 
@@ -212,13 +210,10 @@ export const methods: MassChatMethods & ThisType<MassChatVm> = {
     if (!address) return false;
     const parts: MessagePart[] = pictureParts(address);
     const fields = massFields(this.myId, targetsOf(this.recipients), parts);
-    const outcome = await this.requests.run(
-      `picture:${++this.pictureSeq}`,
-      () => mainApi.sendImMessage(fields),
-      {
-        what: 'a mass picture',
-      },
-    );
+    const outcome = await this.requests.run('picture', () => mainApi.sendImMessage(fields), {
+      mode: 'each',
+      what: 'a mass picture',
+    });
     return outcome.ok;
   },
 
