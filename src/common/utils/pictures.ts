@@ -8,10 +8,14 @@ export interface DefaultPictures {
   woman: string;
 }
 
-/** The default pictures of the app object's shared values: the image root and its two file names. */
+/**
+ * The default pictures of the app object's shared values: the image root and its two file names; no
+ * pictures while the root is not known yet (a bare file name is no address).
+ */
 export function defaultPictures(globalData: unknown): DefaultPictures {
   const data = isRecord(globalData) ? globalData : {};
   const root = scalarText(data.imgUrl);
+  if (root === '') return { root, man: '', woman: '' };
   return { root, man: root + scalarText(data.man), woman: root + scalarText(data.woman) };
 }
 

@@ -1,7 +1,8 @@
 // The personal card: the stored profile as a card and the QR code that adds the doctor on WeChat.
 import type { ComponentPublicInstance } from 'vue';
 import mainApi from '@/common/api/mainApi';
-import { defaultPictures, type DefaultPictures } from '@/common/utils/avatar';
+import { getApp } from '@/platform/app';
+import { defaultPictures, type DefaultPictures } from '@/common/utils/pictures';
 import { idOf } from '@/common/utils/coerce';
 import { createRequests, type Requests } from '@/common/utils/requests';
 import { stored, type StoredProfile } from '@/common/utils/stored';
@@ -38,7 +39,7 @@ type MyQrcodeVm = ComponentPublicInstance & MyQrcodeData & MyQrcodeMethods;
 
 export const methods: MyQrcodeMethods & ThisType<MyQrcodeVm> = {
   loadData() {
-    this.pictures = defaultPictures();
+    this.pictures = defaultPictures(getApp().globalData);
     this.userInfo = stored.userInfo.read();
   },
 

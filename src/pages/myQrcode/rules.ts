@@ -1,5 +1,5 @@
 // The personal card's rules: the card's lines from the stored profile, and the QR picture's address.
-import { personPicture, type DefaultPictures } from '@/common/utils/avatar';
+import { pictureOf, type DefaultPictures } from '@/common/utils/pictures';
 import { isRecord, numberOr, scalarText, stringOrEmpty } from '@/common/utils/coerce';
 
 export const defaultHospital = '澜屿眼科';
@@ -27,7 +27,7 @@ export function cardView(profile: Record<string, unknown>, pictures: DefaultPict
     title: stringOrEmpty(profile.title),
     clinicNumber: count === '0' ? '' : count,
     adept: adept.join('、'),
-    avatar: personPicture(profile.avatar, profile.sex, pictures),
+    avatar: pictureOf(profile.avatar, profile.sex, pictures),
     contracted: numberOr(profile.team_status, 0) === 1,
   };
 }

@@ -3,7 +3,8 @@ import type { ComponentPublicInstance } from 'vue';
 import mainApi from '@/common/api/mainApi';
 import { readSignInContext } from '@/common/api/context';
 import type { DoctorProfile } from '@/common/api/types';
-import { defaultPictures, type DefaultPictures } from '@/common/utils/avatar';
+import { getApp } from '@/platform/app';
+import { defaultPictures, type DefaultPictures } from '@/common/utils/pictures';
 import { idOf, isRecord } from '@/common/utils/coerce';
 import { openPage } from '@/common/utils/links';
 import { storeProfile } from '@/common/utils/profile';
@@ -48,7 +49,7 @@ function isProfile(data: unknown): data is DoctorProfile {
 
 export const methods: PersonalMethods & ThisType<PersonalVm> = {
   loadData() {
-    this.pictures = defaultPictures();
+    this.pictures = defaultPictures(getApp().globalData);
     this.userInfo = stored.userInfo.read();
   },
 

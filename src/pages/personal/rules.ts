@@ -1,6 +1,6 @@
 // The personal centre's rules: what the header shows, where each entry leads, the scheduling address.
 import type { SignInContext } from '@/common/api/types';
-import { personPicture, type DefaultPictures } from '@/common/utils/avatar';
+import { pictureOf, type DefaultPictures } from '@/common/utils/pictures';
 import { isRecord, stringOrEmpty } from '@/common/utils/coerce';
 import { getJsonToParam } from '@/common/utils/links';
 
@@ -31,7 +31,7 @@ export function profileHeader(profile: unknown, pictures: DefaultPictures): Prof
   const map = isRecord(profile) ? profile : {};
   return {
     present: isRecord(profile),
-    avatar: personPicture(map.avatar, map.sex, pictures),
+    avatar: pictureOf(map.avatar, map.sex, pictures),
     name: stringOrEmpty(map.name),
     title: stringOrEmpty(map.title),
   };
