@@ -13,7 +13,7 @@ import { createRequests, listOf, type Outcome, type Requests } from '@/common/ut
 import { removeOutsideValue, stored } from '@/common/utils/stored';
 import type { FeeOrderMixinMethods } from '@/components/fee-order-mixin';
 import type { ChosenSlot } from '@/components/timePopup/slots';
-import { callToast, OrderStatus, type OrderView, type PopupType } from '@/pages/myAppointmentPay/rules';
+import { callToast, OrderStatus, type OrderView, type PopupType } from '@/common/utils/feeOrders';
 import { getApp } from '@/platform';
 import { logger } from '@/platform/logger';
 import { showModal, showToast } from '@/platform/ui';

@@ -14,7 +14,7 @@ import {
   statusName,
   type OrderView,
   type PopupType,
-} from '@/pages/myAppointmentPay/rules';
+} from '@/common/utils/feeOrders';
 
 export const texts = Object.freeze({
   notice: '聊天功能正在升级，如遇服务不稳定，请直接电话联系患者',

@@ -24,7 +24,7 @@ import {
   type OrderKind,
   type OrderView,
   type PopupType,
-} from './rules';
+} from '@/common/utils/feeOrders';
 
 export const seeChatRoute = '/pages/seeChat/index';
 export const videoRoomRoute = '/pages/videoRoom/index';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { footerOf, isFinished, kindOf, readFeeOrder, statusName } from './rules';
+import { footerOf, isFinished, kindOf, readFeeOrder, statusName } from './feeOrders';
 
 const now = new Date(2024, 4, 1, 9, 0, 0).getTime();
 const order = (fields: Record<string, unknown>) =>
