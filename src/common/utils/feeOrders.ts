@@ -1,5 +1,5 @@
-// The order detail's rules: the three order kinds, reading an order, its status text, whether it is
-// finished and which footer it gets.
+// Paid-order rules the order detail and the conversations screen share: the three order kinds, reading
+// an order, its status text, whether it is finished and which footer it gets.
 import type { FeeOrder } from '@/common/api/feeApi';
 import { idOf, isRecord, numberOr, scalarText, shownText, stringOrEmpty } from '@/common/utils/coerce';
 import { dateFormatter } from '@/common/utils/dateFormatter';
