@@ -4,6 +4,7 @@ import {
   buildTypeParams,
   checkItem,
   getDataParams,
+  keepCurrentOptions,
   layOptions,
   lockRowOf,
   readOptionsAnswer,
@@ -136,6 +137,23 @@ describe('building a type', () => {
     const brand = valueOf(params, 'MaterialVariety');
     expect([brand?.name, brand?.data?.length]).toEqual(['品牌', 2]);
     expect(valueOf(params, 'LensFunction')?.data).toBeUndefined();
+  });
+
+  it('a reset template takes the titles and options the type has now and keeps its own values', () => {
+    const template = buildTypeParams('3', answer);
+    const now = buildTypeParams(
+      '3',
+      readOptionsAnswer({ MaterialVariety: { name: '品牌', data: [{ id: 103, name: '豪雅' }] } }),
+    );
+    (valueOf(now, 'MaterialVariety') as RadioParam).value = 103;
+    keepCurrentOptions(template, now);
+    expect(valueOf(template, 'MaterialVariety')).toMatchObject({
+      name: '品牌',
+      value: '',
+      data: [{ id: 103, name: '豪雅' }],
+    });
+    // Without options now, a parameter keeps the template's.
+    expect(valueOf(template, 'RefractiveIndex')?.data).toEqual([{ id: 341, name: '1.56' }]);
   });
 
   it('reads an options answer only from an object', () => {

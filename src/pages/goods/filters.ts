@@ -243,6 +243,16 @@ export function buildTypeParams(values: string, answer: GoodsParamsAnswer | null
   return params;
 }
 
+/** A template's parameters take the options and titles the type has now; their values stay. */
+export function keepCurrentOptions(params: GoodsParam[], now: readonly GoodsParam[]): void {
+  for (const param of params) {
+    const current = now.find((p) => p.name_key === param.name_key);
+    if (!current) continue;
+    param.name = current.name;
+    if (current.data) param.data = current.data;
+  }
+}
+
 /** Lays the options of an answer over the parameters the answer holds; titles stay. */
 export function layOptions(params: GoodsParam[], answer: GoodsParamsAnswer): void {
   for (const param of params) {

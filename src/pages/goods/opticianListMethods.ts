@@ -2,7 +2,7 @@
 // their snapshots, the lock), the searches and the live count, the drawer, the type tabs and the
 // barcode search; in pick mode one tap hands an item to the fitting panel below, in cart mode goods
 // are gathered with quantities and ordered for the visit.
-import { markRaw, reactive, toRaw, type ComponentPublicInstance } from 'vue';
+import { markRaw, type ComponentPublicInstance } from 'vue';
 import goodsApi, {
   type EyeglassPrescription,
   type GoodsItem,
@@ -11,27 +11,29 @@ import goodsApi, {
   type GoodsType,
 } from '@/common/api/goodsApi';
 import type { ServerId } from '@/common/api/types';
-import { isRecord, numberOr } from '@/common/utils/coerce';
-import { setOwn } from '@/common/utils/query';
-import {
-  createPager,
-  createRequests,
-  type Outcome,
-  type Pager,
-  type Requests,
-} from '@/common/utils/requests';
-import { scanCode } from '@/platform/device/scanner';
+import { isRecord } from '@/common/utils/coerce';
+import { createRequests, type Outcome, type Requests } from '@/common/utils/requests';
 import { logger } from '@/platform/logger';
 import { showModal } from '@/platform/ui';
-import { viewRect, type ViewRect } from '@/platform/viewRect';
+import { viewRect } from '@/platform/viewRect';
+import { scanBarcode } from './barcode';
+import {
+  addToCart,
+  clearBadges,
+  emptyShopModal,
+  flyBadge,
+  takeFromCart,
+  takenCopy,
+  type ShopModal,
+} from './cart';
+import { createTypeState, listLoading, parseSnapshot, typeSnapshot, type TypeState } from './catalogueState';
+import { askCount, askOptions } from './drawer';
 import {
   applyLock,
-  buildTypeParams,
   checkItem,
-  getDataParams,
   isIncludes,
+  keepCurrentOptions,
   layOptions,
-  readOptionsAnswer,
   readPrescription,
   type CheckboxParam,
   type GoodsParam,
@@ -39,52 +41,14 @@ import {
 } from './filters';
 import { goodsRoutes, openGoodsPage } from './routes';
 import {
-  activeTypeIndex,
-  badgeOffset,
   cartEntries,
   cartIndex,
   cartTotalFen,
-  goodsTypeOf,
-  readGoodsPage,
+  catalogueQuery,
+  pageDefaults,
+  readGoodsTypes,
+  type CatalogueQuery,
 } from './rules';
-
-/** The page query: every value of the incoming query as text over the defaults. */
-export type CatalogueQuery = Record<string, string | number>;
-
-/** One goods type's state: its query (search text, page), filters, shown count and list. */
-export interface TypeState {
-  query: CatalogueQuery;
-  dataParams: GoodsParam[];
-  /** The count beside "确定": of the shown list, or of the last count asked. */
-  count: number;
-  /** The barcode the shown list was searched with; its later pages carry it. */
-  barcode: string;
-  /** The barcode of the search under way. */
-  searchBarcode: string;
-  pager: Pager<GoodsItem>;
-}
-
-/** What the snapshots keep of a type's state. */
-interface StateSnapshot {
-  query: CatalogueQuery;
-  dataParams: GoodsParam[];
-}
-
-export interface FlyingBadge {
-  x: number;
-  y: number;
-  active: boolean;
-}
-
-export interface ShopModal {
-  show: boolean;
-  /** The cart total in whole fen; null for an empty cart. */
-  price: number | null;
-  /** The cart icon's rectangle; null in pick mode and until measured. */
-  el: ViewRect | null;
-  timer: ReturnType<typeof setTimeout> | null;
-  pages: FlyingBadge[];
-}
 
 export interface OpticianListData {
   source: TypeState;
@@ -104,54 +68,6 @@ export interface OpticianListData {
   requests: Requests;
 }
 
-export const pageDefaults: Readonly<CatalogueQuery> = Object.freeze({
-  clinic_id: '',
-  category: '',
-  name: '',
-  current_page: 1,
-  page_size: 20,
-});
-
-const listLoading = { loading: '获取数据中...', mask: true } as const;
-
-/** A type's state with its own list; `categoryId` names the active type at each load. */
-export function createTypeState(
-  query: CatalogueQuery,
-  dataParams: GoodsParam[],
-  categoryId: () => ServerId | undefined,
-): TypeState {
-  const size = Math.trunc(numberOr(query.page_size, 20));
-  const state: TypeState = reactive({
-    query,
-    dataParams,
-    count: 0,
-    barcode: '',
-    searchBarcode: '',
-    pager: undefined as unknown as Pager<GoodsItem>,
-  }) as TypeState;
-  state.pager = createPager<GoodsItem>({
-    pageSize: size > 0 ? size : 20,
-    fetch: (page, pageSize) => {
-      const barcode = page <= 1 ? state.searchBarcode : state.barcode;
-      const fields = getDataParams(
-        categoryId(),
-        { ...state.query, current_page: page, page_size: pageSize },
-        state.dataParams,
-        barcode === '' ? {} : { barcode },
-      );
-      return goodsApi.apiGetGoods(fields);
-    },
-    read: (data) => {
-      const page = readGoodsPage(data);
-      if (!page) return null;
-      if (page.count !== undefined) state.count = page.count;
-      return { rows: page.rows, total: page.count, received: page.received };
-    },
-    what: 'the goods list',
-  });
-  return state;
-}
-
 export function opticianListData(): OpticianListData {
   return {
     source: createTypeState({ ...pageDefaults }, [], () => undefined),
@@ -163,7 +79,7 @@ export function opticianListData(): OpticianListData {
     historyData: markRaw(new Map()),
     drawerVisible: false,
     dataSelect: [],
-    shopModal: { show: false, price: null, el: null, timer: null, pages: [] },
+    shopModal: emptyShopModal(),
     lowerThreshold: 100,
     requests: createRequests(),
   };
@@ -220,11 +136,6 @@ export type OpticianListVm = ComponentPublicInstance &
 
 export const submitKey = 'submit';
 
-function parseSnapshot(text: string | undefined): StateSnapshot | undefined {
-  if (text === undefined) return undefined;
-  return JSON.parse(text) as StateSnapshot;
-}
-
 export const methods: OpticianListMethods & ThisType<OpticianListVm> = {
   async init(query) {
     this.inQuery(query);
@@ -246,30 +157,21 @@ export const methods: OpticianListMethods & ThisType<OpticianListVm> = {
   },
 
   inQuery(query) {
-    const pageQuery: CatalogueQuery = { ...pageDefaults };
-    for (const [key, value] of Object.entries(query)) setOwn<string | number>(pageQuery, key, value);
-    this.source = this.newTypeState(pageQuery, []);
+    this.source = this.newTypeState(catalogueQuery(query), []);
   },
 
   async inDataTypes() {
     const outcome = await this.requests.run('types', () => goodsApi.apiGetTypes({ ...this.source.query }), {
       what: 'the goods types',
     });
-    if (!outcome.ok || !Array.isArray(outcome.data)) return false;
-    const types = outcome.data.filter(isRecord).map(goodsTypeOf);
-    const index = activeTypeIndex(types, this.source.query.local_values);
-    if (index >= 0) types[index].active = true;
+    const types = outcome.ok ? readGoodsTypes(outcome.data, this.source.query.local_values) : null;
+    if (!types) return false;
     this.dataType = types;
-    return index >= 0;
+    return types.some((type) => type.active);
   },
 
   async inDataParams(type) {
-    const outcome = await this.requests.run(
-      'options',
-      () => goodsApi.apiGetTypeParmas({ category_id: type.id }),
-      { what: 'the filter options' },
-    );
-    const answer = outcome.ok ? readOptionsAnswer(outcome.data) : null;
+    const answer = await askOptions(this.requests, type);
     if (!answer) return null;
     this.dataParamsObj = answer;
     this.optionsValues = type.values;
@@ -288,15 +190,12 @@ export const methods: OpticianListMethods & ThisType<OpticianListVm> = {
   },
 
   inParamsReset() {
-    const base = JSON.stringify({ query: this.source.query });
     const activeValues = this.activeType()?.values;
     for (const type of this.dataType) {
       // Only the type the options were asked for takes them; the others get theirs on their tab.
       const answer = type.values === this.optionsValues ? this.dataParamsObj : null;
-      const snapshot: StateSnapshot = { ...(JSON.parse(base) as StateSnapshot), dataParams: [] };
-      snapshot.dataParams = buildTypeParams(type.values, answer);
-      const text = JSON.stringify(snapshot);
-      this.templateData.set(type.values, text);
+      const snapshot = typeSnapshot(this.source.query, type.values, answer);
+      this.templateData.set(type.values, JSON.stringify(snapshot));
       if (type.values === activeValues) {
         this.source.dataParams = snapshot.dataParams;
         this.historyData.set(type.values, this.source);
@@ -365,13 +264,8 @@ export const methods: OpticianListMethods & ThisType<OpticianListVm> = {
     const state = this.source;
     const categoryId = this.activeTypeId();
     if (categoryId === undefined) return;
-    const fields = getDataParams(categoryId, { ...this.pageQuery(), page_size: 1 }, state.dataParams);
-    const outcome = await this.requests.run('count', () => goodsApi.apiGetGoods(fields), {
-      what: 'the goods count',
-    });
-    if (!outcome.ok || !isRecord(outcome.data)) return;
-    const count = numberOr(outcome.data.count, Number.NaN);
-    if (Number.isFinite(count)) state.count = count;
+    const count = await askCount(this.requests, categoryId, this.pageQuery(), state.dataParams);
+    if (count !== undefined) state.count = count;
   },
 
   onScrolltolower() {
@@ -420,12 +314,7 @@ export const methods: OpticianListMethods & ThisType<OpticianListVm> = {
     const template = type && parseSnapshot(this.templateData.get(type.values));
     if (!type || !template) return;
     // The template's values with the options and titles the type has now; the lock holds.
-    for (const param of template.dataParams) {
-      const now = this.source.dataParams.find((p) => p.name_key === param.name_key);
-      if (!now) continue;
-      param.name = now.name;
-      if (now.data) param.data = now.data;
-    }
+    keepCurrentOptions(template.dataParams, this.source.dataParams);
     this.requests.supersede('count');
     this.source = this.newTypeState(template.query, template.dataParams);
     this.historyData.set(type.values, this.source);
@@ -433,14 +322,7 @@ export const methods: OpticianListMethods & ThisType<OpticianListVm> = {
   },
 
   async btnBarcodeOpen() {
-    let code: string;
-    try {
-      code = (await scanCode()).result;
-    } catch (err) {
-      // Cancelled or no camera: nothing to search.
-      logger.info('no barcode scanned', err);
-      return;
-    }
+    const code = await scanBarcode();
     if (code === '') return;
     await this.inData({ barcode: code });
   },
@@ -450,23 +332,12 @@ export const methods: OpticianListMethods & ThisType<OpticianListVm> = {
   },
 
   btnDataCheck(item) {
-    const copy = structuredClone(toRaw(item));
-    copy.attrs = structuredClone(toRaw(item.attrs));
-    copy.local_number = 1;
-    this.$store.commit('SET_GOODS_CHECK_DATA', copy);
+    this.$store.commit('SET_GOODS_CHECK_DATA', takenCopy(item));
     this.$navigateBack().catch((err: unknown) => logger.error('the panel did not come back', err));
   },
 
   btnDataSelectAdd(item, tap) {
-    const index = cartIndex(this.dataSelect, item.id);
-    if (index >= 0) {
-      this.dataSelect[index].local_number += 1;
-    } else {
-      const record = structuredClone(toRaw(item));
-      record.attrs = structuredClone(toRaw(item.attrs));
-      record.local_number = 1;
-      this.dataSelect.push(record);
-    }
+    addToCart(this.dataSelect, item);
     this.btnDataSelectPirce();
     this.btnShopAnimation(tap);
   },
@@ -478,12 +349,8 @@ export const methods: OpticianListMethods & ThisType<OpticianListVm> = {
       const { confirm } = await showModal({ title: '提示', content: '确认是否删除？' });
       if (!confirm) return;
     }
-    // Found again: the cart may have changed while the dialog was open.
-    const now = cartIndex(this.dataSelect, item.id);
-    if (now < 0) return;
-    const record = this.dataSelect[now];
-    record.local_number -= 1;
-    if (record.local_number <= 0) this.dataSelect.splice(now, 1);
+    // Taken by id again: the cart may have changed while the dialog was open.
+    takeFromCart(this.dataSelect, item.id);
     this.btnDataSelectPirce();
   },
 
@@ -492,14 +359,7 @@ export const methods: OpticianListMethods & ThisType<OpticianListVm> = {
   },
 
   btnShopAnimation(tap) {
-    const icon = this.shopModal.el;
-    if (!icon || !tap) return;
-    this.shopModal.pages.push({ ...badgeOffset(tap, icon), active: true });
-    if (this.shopModal.timer !== null) clearTimeout(this.shopModal.timer);
-    this.shopModal.timer = setTimeout(() => {
-      this.shopModal.timer = null;
-      this.shopModal.pages = [];
-    }, 2000);
+    flyBadge(this.shopModal, tap);
   },
 
   btnShopModalOpen() {
@@ -528,9 +388,7 @@ export const methods: OpticianListMethods & ThisType<OpticianListVm> = {
   },
 
   stopBadges() {
-    if (this.shopModal.timer !== null) clearTimeout(this.shopModal.timer);
-    this.shopModal.timer = null;
-    this.shopModal.pages = [];
+    clearBadges(this.shopModal);
   },
 };
 

@@ -1,10 +1,28 @@
-// Pure rules of the goods screens: the catalogue's card heights, the cart and its total, the order
-// entries, the order lines' tags and total. Money is added in whole fen and written at the end.
+// Pure rules of the goods screens: the catalogue's query, types, pages and card heights, the cart and
+// its total, the order entries, the order lines' tags and total. Money is added in whole fen and written at the end.
 import type { GoodsEntry, GoodsItem, GoodsType, SellGoodsOrder } from '@/common/api/goodsApi';
 import type { ServerId } from '@/common/api/types';
 import { idOf, isRecord, numberOr, readRows, sameId, scalarText } from '@/common/utils/coerce';
 import { fenOf, shortYuanText } from '@/common/utils/money';
+import { setOwn } from '@/common/utils/query';
 import { detailLines, goodsItemOf } from './attrs';
+
+/** The catalogue's page query: every value of the incoming query as text over the defaults. */
+export type CatalogueQuery = Record<string, string | number>;
+
+export const pageDefaults: Readonly<CatalogueQuery> = Object.freeze({
+  clinic_id: '',
+  category: '',
+  name: '',
+  current_page: 1,
+  page_size: 20,
+});
+
+export function catalogueQuery(query: Readonly<Record<string, string>>): CatalogueQuery {
+  const pageQuery: CatalogueQuery = { ...pageDefaults };
+  for (const [key, value] of Object.entries(query)) setOwn<string | number>(pageQuery, key, value);
+  return pageQuery;
+}
 
 /** The catalogue card's sizes in 1/750 of the screen width; its styles draw it to these. */
 export const cardSizes = Object.freeze({
@@ -35,6 +53,22 @@ export function activeTypeIndex(types: readonly GoodsType[], localValues: unknow
   const first = scalarText(localValues).split(',')[0]?.trim() ?? '';
   if (first === '') return types.length > 0 ? 0 : -1;
   return types.findIndex((type) => type.values === first);
+}
+
+/** The types of `goods_category` (rows that are no map dropped), the one `local_values` names active; null when `data` is no list. */
+export function readGoodsTypes(data: unknown, localValues: unknown): GoodsType[] | null {
+  if (!Array.isArray(data)) return null;
+  const types = data.filter(isRecord).map(goodsTypeOf);
+  const index = activeTypeIndex(types, localValues);
+  if (index >= 0) types[index].active = true;
+  return types;
+}
+
+/** The `count` of a goods answer; undefined when it is no number. */
+export function readGoodsCount(data: unknown): number | undefined {
+  if (!isRecord(data)) return undefined;
+  const count = numberOr(data.count, Number.NaN);
+  return Number.isFinite(count) ? count : undefined;
 }
 
 /** One page of `search_goods_list`; null when `data` is no page. */
