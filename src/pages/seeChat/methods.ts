@@ -3,40 +3,29 @@
 // the resolution card, and closing once the order has expired or the patient answers "solved".
 import { nextTick, type ComponentPublicInstance } from 'vue';
 import feeApi from '@/common/api/feeApi';
-import mainApi from '@/common/api/mainApi';
 import { isRecord, scalarText, stringOrEmpty } from '@/common/utils/coerce';
 import { parseServerTime } from '@/common/utils/getFormat';
+import { audioMethods, type AudioMethods } from '@/common/utils/im/chat/audio';
 import {
-  audioData,
-  audioMethods,
-  releaseRecorder,
-  type AudioData,
-  type AudioMethods,
-} from '@/common/utils/im/chat/audio';
-import { readChatMessage } from '@/common/utils/im/chat/messages';
-import { createSendGuard, type SendGuard } from '@/common/utils/im/chat/send';
-import {
-  createOssUploader,
-  extensionOf,
-  isSendablePicture,
-  isWebAddress,
-  readOssPolicy,
-  type OssUploader,
-} from '@/common/utils/im/chat/upload';
+  audioPart,
+  chatScreenData,
+  chatScreenMethods,
+  errorText,
+  markReceipt,
+  playVoice,
+  sendText,
+  TOP_DISTANCE,
+  type ChatScreenData,
+  type ChatScreenMethods,
+} from '@/common/utils/im/chat/screen';
 import { imClient } from '@/common/utils/im/client';
-import { emojiPages, type EmojiEntry } from '@/common/utils/im/emoji';
-import type { ChatMessage, MessagePart } from '@/common/utils/im/messages';
+import type { ChatMessage } from '@/common/utils/im/messages';
 import type { ImNotice } from '@/common/utils/im/port';
 import { goBack, openPage } from '@/common/utils/links';
-import { defaultPictures, type DefaultPictures } from '@/common/utils/pictures';
-import { createRequests, withLoading, type Requests } from '@/common/utils/requests';
+import { withLoading } from '@/common/utils/requests';
 import { stored } from '@/common/utils/stored';
-import { previewUrls } from '@/components/chat/rows';
 import { feeChatCopy, OverOrderError, type FeeOrderMixinMethods } from '@/components/fee-order-mixin';
-import { getApp } from '@/platform/app';
-import { createInnerAudioContext, type InnerAudioContext } from '@/platform/device/audio';
-import { chooseImage, getImageInfo, previewImage } from '@/platform/device/images';
-import { hideKeyboard } from '@/platform/device/keyboard';
+import { previewImage } from '@/platform/device/images';
 import { logger } from '@/platform/logger';
 import type { PageQuery } from '@/platform/navigation/types';
 import { showToast } from '@/platform/ui';
@@ -52,24 +41,16 @@ import {
   unreadOfPatient,
 } from './rules';
 
-/** Pictures chosen at once, at most. */
-export const PICTURE_COUNT = 5;
-/** Panels close, then the newest message comes into view this much later (ms). */
-export const SCROLL_DELAY = 100;
+export { PICTURE_COUNT, SCROLL_DELAY, TOP_DISTANCE } from '@/common/utils/im/chat/screen';
 /** Rows drawn at first, and drawn more each time the list is scrolled to its top. */
 export const DRAW_STEP = 60;
-/** The list counts as scrolled to its top this close to it (px). */
-export const TOP_DISTANCE = 50;
 
 export const webViewRoute = '/pages/webview/index';
 
-export interface SeeChatData extends AudioData {
-  title: string;
+export interface SeeChatData extends ChatScreenData {
   userIds: { myId: string; toId: string; orderId: string };
   /** The order's log, newest first, as it came. */
   history: ChatMessage[];
-  /** Messages sent or taken since the log was asked for. */
-  live: ChatMessage[];
   expireTime: string;
   /** Set by the closed test: the order has ended. */
   expire: boolean;
@@ -82,34 +63,17 @@ export interface SeeChatData extends AudioData {
   toAvatar: string;
   myAvatar: string;
   mobile: string;
-  contentValue: string;
-  subShow: boolean;
-  voiceShow: boolean;
-  emojiShow: boolean;
-  moreShow: boolean;
-  voiceGifShow: boolean;
-  ossKey: OssUploader | null;
   /** The row whose voice message played last, -1 for none. */
   currentMsgIndex: number;
-  emojiPages: EmojiEntry[][];
-  pictures: DefaultPictures;
-  /** The image host's root: the emoji pictures live under it. */
-  baseUrl: string;
-  audioContext: InnerAudioContext | null;
-  requests: Requests;
-  textSend: SendGuard;
-  scrollTimer: ReturnType<typeof setTimeout> | undefined;
   /** The oldest rows not drawn (a long log draws its newest rows first). */
   hiddenRows: number;
 }
 
 export function seeChatData(): SeeChatData {
   return {
-    ...audioData(),
-    title: texts.defaultTitle,
+    ...chatScreenData(texts.defaultTitle),
     userIds: { myId: '', toId: '', orderId: '' },
     history: [],
-    live: [],
     expireTime: '',
     expire: false,
     doctor_closed: 0,
@@ -119,21 +83,7 @@ export function seeChatData(): SeeChatData {
     toAvatar: '',
     myAvatar: '',
     mobile: '',
-    contentValue: '',
-    subShow: false,
-    voiceShow: false,
-    emojiShow: false,
-    moreShow: false,
-    voiceGifShow: false,
-    ossKey: null,
     currentMsgIndex: -1,
-    emojiPages: [],
-    pictures: { root: '', man: '', woman: '' },
-    baseUrl: '',
-    audioContext: null,
-    requests: createRequests(),
-    textSend: createSendGuard(),
-    scrollTimer: undefined,
     hiddenRows: 0,
   };
 }
@@ -152,29 +102,21 @@ export interface SeeChatMethods {
   isExpire(): boolean;
   guardClosed(): boolean;
   btnOverOrder(): Promise<void>;
-  appendMessage(record: ChatMessage): void;
   onListNewsFee(message: ChatMessage): void;
   onReadFee(receipt: ImNotice): void;
   markRead(message: ChatMessage): void;
   sendPrivateText(): Promise<void>;
-  onChangeEmojis(emoji: EmojiEntry): void;
   getChooseImage(): Promise<void>;
-  sendPrivateImg(path: string): Promise<void>;
   upSaveImChat(record: ChatMessage): void;
   handleRecordingStart(event: TouchEvent): Promise<void>;
-  registerAudioContext(): void;
   audioPlay(index: number): void;
   clearPlaying(): void;
-  onPreviewImage(url: string): void;
   onPreviewPhoto(urls: string[], index: number): void;
   setScrollH(): void;
   initData(): void;
-  listArea(): HTMLElement | null;
   onListScroll(): void;
   onClickVoice(): void;
   onClickEmoji(): void;
-  onClickMore(): void;
-  onInputValue(value: string): void;
   onInputFocus(): void;
   onInputBlur(): void;
   onInputTap(): void;
@@ -188,20 +130,12 @@ export type SeeChatVm = ComponentPublicInstance &
   SeeChatData &
   SeeChatComputed &
   SeeChatMethods &
+  ChatScreenMethods &
   Omit<AudioMethods, 'handleRecordingStart'> &
   FeeOrderMixinMethods;
 
 function toast(title: string): void {
   showToast({ title, icon: 'none', position: 'bottom' });
-}
-
-function audioPart(message: ChatMessage | undefined): Extract<MessagePart, { type: 'audio' }> | undefined {
-  return message?.data.find((p): p is Extract<MessagePart, { type: 'audio' }> => p.type === 'audio');
-}
-
-function errorText(err: unknown): string {
-  if (isRecord(err) && typeof err.type === 'number') return `code ${err.type}`;
-  return err instanceof Error ? err.message : '';
 }
 
 export const methods: SeeChatMethods & ThisType<SeeChatVm> = {
@@ -219,20 +153,9 @@ export const methods: SeeChatMethods & ThisType<SeeChatVm> = {
     this.mobile = query.mobile ?? '';
     this.myAvatar = stringOrEmpty(profile?.avatar);
     this.mySex = stringOrEmpty(profile?.sex);
-    const shared = getApp().globalData;
-    this.pictures = defaultPictures(shared);
-    this.baseUrl = stringOrEmpty(shared.baseUrl);
-    this.emojiPages = emojiPages();
     eventBus.on('SetListNewsFee', (message) => this.onListNewsFee(message));
     eventBus.on('SetReadFee', (receipt) => this.onReadFee(receipt));
-    this.registerAudioContext();
-    const requests = this.requests;
-    this.ossKey = createOssUploader({
-      fetchPolicy: async () => {
-        const outcome = await requests.run('oss', () => mainApi.getOssId(), { what: 'the upload policy' });
-        return outcome.ok ? readOssPolicy(outcome.data) : null;
-      },
-    });
+    this.prepareChat();
     void this.getData();
   },
 
@@ -330,10 +253,6 @@ export const methods: SeeChatMethods & ThisType<SeeChatVm> = {
     this.doctor_request_close = 1;
   },
 
-  appendMessage(record) {
-    this.live.push(readChatMessage(record as unknown as Record<string, unknown>));
-  },
-
   /** A message of an order the IM service routed here: only the order's patient's, while open. */
   onListNewsFee(message) {
     const { toId, orderId } = this.userIds;
@@ -351,10 +270,7 @@ export const methods: SeeChatMethods & ThisType<SeeChatVm> = {
 
   /** The patient's read receipt: the doctor's message it names is read. */
   onReadFee(receipt) {
-    if (!isRecord(receipt)) return;
-    const mid = scalarText(receipt.mid);
-    if (!mid) return;
-    for (const message of [...this.history, ...this.live]) if (message.id === mid) message.read = 1;
+    markReceipt([...this.history, ...this.live], receipt);
   },
 
   /** A taken message is read: the IM receipt to the patient and the server's mark. */
@@ -368,105 +284,12 @@ export const methods: SeeChatMethods & ThisType<SeeChatVm> = {
 
   async sendPrivateText() {
     if (this.guardClosed()) return;
-    const text = this.contentValue;
-    if (text === '' || this.textSend.busy) return;
-    const { myId, toId, orderId } = this.userIds;
-    const outcome = await this.textSend.run(() =>
-      imClient.conn.send(
-        imClient.message.create({ type: 'txt', to: toId, msg: text, ext: { chat_order_id: orderId } }),
-      ),
-    );
-    if (!outcome.ok) {
-      if (outcome.kind === 'failed') logger.error('Send private text error', errorText(outcome.error));
-      return;
-    }
-    const record: ChatMessage = {
-      id: outcome.value,
-      time: imClient.time(),
-      data: imClient.parseEmoji(text),
-      from: myId,
-      to: toId,
-      read: 0,
-      status: 1,
-      tooltips: false,
-    };
-    this.appendMessage(record);
-    this.upSaveImChat(record);
-    // What the doctor typed meanwhile (after a long wait) stays.
-    if (this.contentValue === text) {
-      this.contentValue = '';
-      this.subShow = false;
-    }
-    this.setScrollH();
-  },
-
-  onChangeEmojis(emoji) {
-    this.contentValue += emoji.name;
-    this.subShow = true;
+    await sendText(this, (error) => logger.error('Send private text error', errorText(error)));
   },
 
   async getChooseImage() {
     if (this.guardClosed()) return;
-    let paths: string[];
-    try {
-      const chosen = await chooseImage({
-        count: PICTURE_COUNT,
-        sizeType: ['original', 'compressed'],
-        sourceType: ['album', 'camera'],
-      });
-      paths = chosen.tempFilePaths;
-    } catch (err) {
-      logger.log('no picture chosen', errorText(err));
-      return;
-    }
-    // Side by side: each picture is sent when its own upload completes.
-    await Promise.all(paths.map((path) => this.sendPrivateImg(path)));
-  },
-
-  async sendPrivateImg(path) {
-    let info;
-    try {
-      info = await getImageInfo({ src: path });
-    } catch (err) {
-      logger.warn('not a picture', errorText(err));
-      return;
-    }
-    if (!isSendablePicture(info.path)) return;
-    const filetype = extensionOf(info.path);
-    const address = (await this.ossKey?.upload(info.path, 'picture')) ?? null;
-    if (!address) return;
-    const { myId, toId, orderId } = this.userIds;
-    const size = { width: info.width, height: info.height };
-    let id: string;
-    try {
-      id = await imClient.conn.send(
-        imClient.message.create({
-          type: 'img',
-          to: toId,
-          from: myId,
-          body: { type: 'img', size, url: address, filetype, filename: info.path },
-          apiUrl: imClient.config.apiURL,
-          ext: { chat_order_id: orderId },
-        }),
-      );
-    } catch (err) {
-      logger.warn('picture not sent', errorText(err));
-      return;
-    }
-    const record: ChatMessage = {
-      id,
-      time: imClient.time(),
-      data: [{ type: 'img', data: address, size, filetype }],
-      from: myId,
-      to: toId,
-      read: 0,
-      status: 1,
-      tooltips: false,
-    };
-    this.appendMessage(record);
-    this.moreShow = false;
-    this.setScrollH();
-    this.upSaveImChat(record);
+    await chatScreenMethods.getChooseImage.call(this);
   },
 
   /** The server's copy of an own message, with the order; not waited for. */
@@ -483,41 +306,15 @@ export const methods: SeeChatMethods & ThisType<SeeChatVm> = {
     await audioMethods.handleRecordingStart.call(this, event);
   },
 
-  registerAudioContext() {
-    const player = createInnerAudioContext();
-    player.onEnded(() => this.clearPlaying());
-    player.onError(() => this.clearPlaying());
-    this.audioContext = player;
-  },
-
-  /** One voice message plays at a time; a tap on the one playing stops it. */
   audioPlay(index) {
-    const player = this.audioContext;
-    const part = audioPart(this.chatList[index]);
-    if (!player || !part || !isWebAddress(part.data)) return;
-    if (this.currentMsgIndex >= 0 && this.currentMsgIndex !== index) {
-      player.stop();
-      this.clearPlaying();
-    }
-    if (part.play) {
-      player.stop();
-      part.play = false;
-      return;
-    }
-    player.src = part.data;
-    player.play();
-    part.play = true;
-    this.currentMsgIndex = index;
+    const other = this.currentMsgIndex >= 0 && this.currentMsgIndex !== index;
+    if (playVoice(this, this.chatList[index], other)) this.currentMsgIndex = index;
   },
 
   /** The row played last stops showing as playing. */
   clearPlaying() {
     const part = audioPart(this.chatList[this.currentMsgIndex]);
     if (part) part.play = false;
-  },
-
-  onPreviewImage(url) {
-    previewImage({ current: url, urls: previewUrls(this.chatList) });
   },
 
   onPreviewPhoto(urls, index) {
@@ -536,15 +333,7 @@ export const methods: SeeChatMethods & ThisType<SeeChatVm> = {
   initData() {
     this.emojiShow = false;
     this.moreShow = false;
-    if (this.scrollTimer !== undefined) clearTimeout(this.scrollTimer);
-    this.scrollTimer = setTimeout(() => {
-      this.scrollTimer = undefined;
-      this.setScrollH();
-    }, SCROLL_DELAY);
-  },
-
-  listArea() {
-    return (this.$refs.scroller as HTMLElement | undefined) ?? null;
+    this.scrollLater();
   },
 
   /** At the top of a long log: older rows are drawn, and the row at the top stays in its place. */
@@ -560,31 +349,12 @@ export const methods: SeeChatMethods & ThisType<SeeChatVm> = {
 
   onClickVoice() {
     if (this.guardClosed()) return;
-    this.voiceShow = !this.voiceShow;
-    hideKeyboard();
-    this.initData();
+    chatScreenMethods.onClickVoice.call(this);
   },
 
   onClickEmoji() {
     if (this.guardClosed()) return;
-    const show = !this.emojiShow;
-    this.voiceShow = false;
-    hideKeyboard();
-    this.initData();
-    this.emojiShow = show;
-  },
-
-  onClickMore() {
-    const show = !this.moreShow;
-    this.voiceShow = false;
-    hideKeyboard();
-    this.initData();
-    this.moreShow = show;
-  },
-
-  onInputValue(value) {
-    this.contentValue = value;
-    this.subShow = value !== '';
+    chatScreenMethods.onClickEmoji.call(this);
   },
 
   onInputFocus() {
@@ -593,11 +363,7 @@ export const methods: SeeChatMethods & ThisType<SeeChatVm> = {
   },
 
   onInputBlur() {
-    if (this.scrollTimer !== undefined) clearTimeout(this.scrollTimer);
-    this.scrollTimer = setTimeout(() => {
-      this.scrollTimer = undefined;
-      this.setScrollH();
-    }, SCROLL_DELAY);
+    this.scrollLater();
   },
 
   onInputTap() {
@@ -620,16 +386,11 @@ export const methods: SeeChatMethods & ThisType<SeeChatVm> = {
   closeChat() {
     eventBus.off('SetListNewsFee');
     eventBus.off('SetReadFee');
-    this.audioContext?.stop();
-    this.audioContext?.destroy();
-    this.audioContext = null;
-    releaseRecorder(this);
-    if (this.scrollTimer !== undefined) clearTimeout(this.scrollTimer);
-    this.scrollTimer = undefined;
+    this.releaseChat();
     this.requests.supersede('log');
     this.requests.supersede('order');
   },
 };
 
-export { audioMethods };
+export { audioMethods, chatScreenMethods };
 export default methods;

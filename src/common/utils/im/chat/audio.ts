@@ -11,7 +11,7 @@ import { logger } from '@/platform/logger';
 import { showModal, showToast } from '@/platform/ui';
 import { imClient } from '../client';
 import type { ChatMessage } from '../messages';
-import type { ImExt } from '../port';
+import { orderExt, ownRecord } from './send';
 import type { OssUploader } from './upload';
 
 export const RecordStatus = Object.freeze({ SHOW: 0, HIDE: 1, HOLD: 2, SWIPE: 3, RELEASE: 4 } as const);
@@ -262,8 +262,7 @@ export const audioMethods: AudioMethods & ThisType<AudioVm> = {
       return;
     }
     const { myId, toId } = this.userIds;
-    const ext: ImExt | undefined =
-      this.orderId === undefined || this.orderId === '' ? undefined : { chat_order_id: this.orderId };
+    const ext = orderExt(this.orderId);
     const message = imClient.message.create({
       type: 'audio',
       to: toId,
@@ -281,16 +280,12 @@ export const audioMethods: AudioMethods & ThisType<AudioVm> = {
       logger.warn('voice message not sent', err);
       return;
     }
-    const record: ChatMessage = {
+    const record = ownRecord(
       id,
-      time: imClient.time(),
-      data: [{ type: 'audio', data: address, length: seconds, play: false }],
-      from: myId,
-      to: toId,
-      read: 0,
-      status: 1,
-      tooltips: false,
-    };
+      [{ type: 'audio', data: address, length: seconds, play: false }],
+      myId,
+      toId,
+    );
     this.appendMessage(record);
     this.setScrollH();
     this.upSaveImChat(record);

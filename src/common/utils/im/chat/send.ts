@@ -1,6 +1,9 @@
 // One IM send at a time per guard, with a bound on the wait: an SDK that never reports the outcome
 // must not block every later send.
 import { reactive } from 'vue';
+import { imClient } from '../client';
+import type { ChatMessage, MessagePart } from '../messages';
+import type { ImExt } from '../port';
 
 /** After this long without an outcome a new send is allowed; the old one may still succeed. */
 export const SEND_WAIT_BOUND_MS = 15_000;
@@ -37,4 +40,14 @@ export function createSendGuard(bound = SEND_WAIT_BOUND_MS): SendGuard {
       }
     },
   };
+}
+
+/** The IM extension of a consultation chat's message: its order; none outside an order. */
+export function orderExt(orderId: unknown): ImExt | undefined {
+  return orderId === undefined || orderId === '' ? undefined : { chat_order_id: orderId };
+}
+
+/** An own message as the chat holds it once the IM service took it. */
+export function ownRecord(id: string, data: MessagePart[], myId: string, toId: string): ChatMessage {
+  return { id, time: imClient.time(), data, from: myId, to: toId, read: 0, status: 1, tooltips: false };
 }
