@@ -3,7 +3,6 @@
 // goods info card, the hint pulses and the order of all three.
 import type { ComponentPublicInstance } from 'vue';
 import goodsApi from '@/common/api/goodsApi';
-import { setOwn } from '@/common/utils/query';
 import { createRequests } from '@/common/utils/requests';
 import {
   emptySlot,
@@ -14,9 +13,7 @@ import {
   noPulses,
   pickQuery,
   slotEntry,
-  titleIndex,
   type FittingSlot,
-  type SlotName,
 } from './fitting';
 import { panelMethods, submitKey, type PanelData, type PanelMethods } from './panelMethods';
 import { goodsRoutes, openGoodsPage, replaceGoodsPage } from './routes';
@@ -44,7 +41,6 @@ export interface FramePanelComputed {
 }
 
 export interface FramePanelMethods extends PanelMethods {
-  inQuery(query: Record<string, string>): void;
   btnCheckItem(type: string): void;
   btnLinkGoods(): void;
   btnSubmit(): Promise<void>;
@@ -56,22 +52,12 @@ export type FramePanelVm = ComponentPublicInstance & FramePanelData & FramePanel
 export const methods: FramePanelMethods & ThisType<FramePanelVm> = {
   ...panelMethods,
 
-  inQuery(query) {
-    for (const [key, value] of Object.entries(query)) setOwn(this.query, key, value);
-  },
-
-  fitting() {
-    const slots: Array<[SlotName, FittingSlot]> = [
+  panelSlots() {
+    return [
       ['left', this.dataLeft],
       ['right', this.dataRight],
       ['frame', this.dataFrame],
     ];
-    const selected = slots.find(([, slot]) => slot === this.data)?.[0] ?? '';
-    return { selected, left: this.dataLeft, right: this.dataRight, frame: this.dataFrame };
-  },
-
-  selectedSlot() {
-    return [this.dataLeft, this.dataRight, this.dataFrame].find((slot) => slot === this.data);
   },
 
   btnCheckItem(type) {
@@ -110,12 +96,6 @@ export const methods: FramePanelMethods & ThisType<FramePanelVm> = {
     this.pulses = { ...noPulses };
     // After the screen drew them off, so that every pulse starts its cycle again.
     void this.$nextTick(() => this.btnAnimation());
-  },
-};
-
-export const computedTitle = {
-  putTitleType(this: FramePanelVm): number {
-    return titleIndex(this.fitting());
   },
 };
 

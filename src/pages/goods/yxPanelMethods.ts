@@ -2,21 +2,9 @@
 // contact-lens prescription), each eye with its own quantity, ordered together.
 import type { ComponentPublicInstance } from 'vue';
 import goodsApi, { type GoodsItem } from '@/common/api/goodsApi';
-import { setOwn } from '@/common/utils/query';
 import { createRequests } from '@/common/utils/requests';
 import { showToast } from '@/platform/ui';
-import {
-  contactValues,
-  emptySlot,
-  isFilled,
-  noPulses,
-  pickQuery,
-  slotEntry,
-  titleIndex,
-  yxTitles,
-  type FittingSlot,
-  type SlotName,
-} from './fitting';
+import { contactValues, emptySlot, isFilled, noPulses, pickQuery, slotEntry, yxTitles } from './fitting';
 import { panelMethods, submitKey, type PanelData, type PanelMethods } from './panelMethods';
 import { goodsRoutes, openGoodsPage, replaceGoodsPage } from './routes';
 
@@ -34,7 +22,6 @@ export function yxPanelData(): PanelData {
 }
 
 export interface YxPanelMethods extends PanelMethods {
-  inQuery(query: Record<string, string>): void;
   btnCheckItem(type: string): void;
   btnLinkGoods(): void;
   btnDataSelectAdd(item: GoodsItem): void;
@@ -51,21 +38,11 @@ export type YxPanelVm = ComponentPublicInstance & PanelData & YxPanelComputed & 
 export const methods: YxPanelMethods & ThisType<YxPanelVm> = {
   ...panelMethods,
 
-  inQuery(query) {
-    for (const [key, value] of Object.entries(query)) setOwn(this.query, key, value);
-  },
-
-  fitting() {
-    const slots: Array<[SlotName, FittingSlot]> = [
+  panelSlots() {
+    return [
       ['left', this.dataLeft],
       ['right', this.dataRight],
     ];
-    const selected = slots.find(([, slot]) => slot === this.data)?.[0] ?? '';
-    return { selected, left: this.dataLeft, right: this.dataRight };
-  },
-
-  selectedSlot() {
-    return [this.dataLeft, this.dataRight].find((slot) => slot === this.data);
   },
 
   /** The one tab "隐": it sets the contact-lens type and changes nothing else. */
@@ -107,12 +84,6 @@ export const methods: YxPanelMethods & ThisType<YxPanelVm> = {
       what: 'ordering the contact lenses',
     });
     if (outcome.ok) replaceGoodsPage(this, goodsRoutes.frameSuccess, this.query);
-  },
-};
-
-export const computedTitle = {
-  putTitleType(this: YxPanelVm): number {
-    return titleIndex(this.fitting());
   },
 };
 
