@@ -5,16 +5,13 @@ import { tilePage } from '@/common/utils/patients';
 import { createRequests, type Requests } from '@/common/utils/requests';
 import { readWorkbenchGroups, type WorkbenchApp } from '@/common/utils/workbench';
 import {
-  emptyFilter,
-  patientListData,
-  patientListMethods,
-  patientPager,
-  type PatientFilter,
-  type PatientListData,
-  type PatientListMethods,
+  filteredListData,
+  filteredListMethods,
+  type FilteredListData,
+  type FilteredListMethods,
 } from '@/components/patientList/paging';
 
-export interface MyClientData extends PatientFilter, PatientListData {
+export interface MyClientData extends FilteredListData {
   tiles: WorkbenchApp[];
   requests: Requests;
 }
@@ -22,39 +19,21 @@ export interface MyClientData extends PatientFilter, PatientListData {
 type MyClientVm = ComponentPublicInstance & MyClientData & MyClientMethods;
 
 export function myClientData(vm: ComponentPublicInstance): MyClientData {
-  const filter = emptyFilter();
-  const self = vm as MyClientVm;
-  const pager = patientPager(
-    vm.$store.state.counter.pageSize,
-    (page, size) =>
-      mainApi.doctorManagePatientList({
-        search_info: self.keyword,
-        start_date: self.startDate,
-        end_date: self.endDate,
-        treatment: self.treatment,
-        page_size: size,
-        current_page: page,
-      }),
-    'the managed patients',
-  );
-  return { ...filter, ...patientListData(pager), tiles: [], requests: createRequests() };
+  const list = filteredListData(vm, mainApi.doctorManagePatientList, 'the managed patients');
+  return { ...list, tiles: [], requests: createRequests() };
 }
 
-export interface MyClientMethods extends PatientListMethods {
-  initData(keyword: string, treatment: string, startDate: string, endDate: string): void;
+export interface MyClientMethods extends FilteredListMethods {
   getTiles(): Promise<void>;
   onClickWeb(app: WorkbenchApp): void;
-  /** Drops the loads under way (the host shows the other sub-tab). */
-  stopLoading(): void;
 }
 
 export const methods: MyClientMethods & ThisType<MyClientVm> = {
-  ...patientListMethods,
+  ...filteredListMethods,
 
+  /** The list and the tiles. */
   initData(keyword, treatment, startDate, endDate) {
-    Object.assign(this, { keyword, treatment, startDate, endDate });
-    this.listError = false;
-    void this.pager.reload({ loading: '加载中...' });
+    filteredListMethods.initData.call(this, keyword, treatment, startDate, endDate);
     void this.getTiles();
   },
 
@@ -71,14 +50,9 @@ export const methods: MyClientMethods & ThisType<MyClientVm> = {
     this.go(tilePage(app));
   },
 
-  searchQuery() {
-    return { flag: 'patients', val: this.keyword };
-  },
-
   stopLoading() {
-    this.pager.cancel();
+    filteredListMethods.stopLoading.call(this);
     this.requests.supersede('tiles');
-    this.listLoading = false;
   },
 };
 

@@ -2,59 +2,20 @@
 import type { ComponentPublicInstance } from 'vue';
 import mainApi from '@/common/api/mainApi';
 import {
-  emptyFilter,
-  patientListData,
-  patientListMethods,
-  patientPager,
-  type PatientFilter,
-  type PatientListData,
-  type PatientListMethods,
+  filteredListData,
+  filteredListMethods,
+  type FilteredListData,
+  type FilteredListMethods,
 } from '@/components/patientList/paging';
 
-export type MyPatientsData = PatientFilter & PatientListData;
-
-type MyPatientsVm = ComponentPublicInstance & MyPatientsData & MyPatientsMethods;
+export type MyPatientsData = FilteredListData;
 
 export function myPatientsData(vm: ComponentPublicInstance): MyPatientsData {
-  const self = vm as MyPatientsVm;
-  const pager = patientPager(
-    vm.$store.state.counter.pageSize,
-    (page, size) =>
-      mainApi.doctorPatientList({
-        search_info: self.keyword,
-        start_date: self.startDate,
-        end_date: self.endDate,
-        treatment: self.treatment,
-        page_size: size,
-        current_page: page,
-      }),
-    "the doctor's patients",
-  );
-  return { ...emptyFilter(), ...patientListData(pager) };
+  return filteredListData(vm, mainApi.doctorPatientList, "the doctor's patients");
 }
 
-export interface MyPatientsMethods extends PatientListMethods {
-  initData(keyword: string, treatment: string, startDate: string, endDate: string): void;
-  stopLoading(): void;
-}
+export type MyPatientsMethods = FilteredListMethods;
 
-export const methods: MyPatientsMethods & ThisType<MyPatientsVm> = {
-  ...patientListMethods,
-
-  initData(keyword, treatment, startDate, endDate) {
-    Object.assign(this, { keyword, treatment, startDate, endDate });
-    this.listError = false;
-    void this.pager.reload({ loading: '加载中...' });
-  },
-
-  searchQuery() {
-    return { flag: 'patients', val: this.keyword };
-  },
-
-  stopLoading() {
-    this.pager.cancel();
-    this.listLoading = false;
-  },
-};
+export const methods: MyPatientsMethods = { ...filteredListMethods };
 
 export default methods;

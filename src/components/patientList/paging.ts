@@ -1,6 +1,8 @@
 // What the patient lists share: their filter, the pager (the next page 500 ms after the end of the
-// list, until the count is reached), the footer states, the row tap and the row actions.
+// list, until the count is reached), the footer states, the row tap and the row actions, and the lists a
+// host feeds with its filter.
 import type { ComponentPublicInstance } from 'vue';
+import type { ApiMethod } from '@/common/api/context';
 import { logger } from '@/platform/logger';
 import { getApp } from '@/platform';
 import {
@@ -44,8 +46,8 @@ export function patientPager(
   return createPager({ pageSize, nextDelay: NEXT_PAGE_DELAY_MS, fetch, read: readPatientPage, what });
 }
 
-export interface PatientListData {
-  pager: Pager<PatientRow>;
+export interface PatientListData<R extends PatientRow = PatientRow> {
+  pager: Pager<R>;
   /** The list footer asked for a page (Vant List's own flag). */
   listLoading: boolean;
   /** A next page failed: the footer offers a retry instead of asking again by itself. */
@@ -53,12 +55,24 @@ export interface PatientListData {
   pictures: DefaultPictures;
 }
 
-export function patientListData(pager: Pager<PatientRow>): PatientListData {
+export function patientListData<R extends PatientRow>(pager: Pager<R>): PatientListData<R> {
   return { pager, listLoading: false, listError: false, pictures: defaultPictures(getApp().globalData) };
 }
 
-export interface PatientListMethods {
+export interface PagingMethods {
+  /** The list footer reached the end: the next page, or a retry offer once it fails. */
   onLoadMore(): Promise<void>;
+}
+
+export const pagingMethods: PagingMethods & ThisType<PatientListData<PatientRow>> = {
+  async onLoadMore() {
+    const outcome = await this.pager.next();
+    this.listLoading = false;
+    if (outcome && !outcome.ok && outcome.kind !== 'superseded') this.listError = true;
+  },
+};
+
+export interface PatientListMethods extends PagingMethods {
   openPatient(row: PatientRow): void;
   onEnterPage(action: EnterAction, row?: PatientRow): void;
   /** The query the search screen gets. */
@@ -69,11 +83,7 @@ export interface PatientListMethods {
 type PatientListVm = ComponentPublicInstance & PatientListData & PatientListMethods;
 
 export const patientListMethods: PatientListMethods & ThisType<PatientListVm> = {
-  async onLoadMore() {
-    const outcome = await this.pager.next();
-    this.listLoading = false;
-    if (outcome && !outcome.ok && outcome.kind !== 'superseded') this.listError = true;
-  },
+  ...pagingMethods,
 
   openPatient(row) {
     this.go(patientPage(row));
@@ -90,5 +100,57 @@ export const patientListMethods: PatientListMethods & ThisType<PatientListVm> = 
 
   go(move) {
     this.$navigateTo(move).catch((err: unknown) => logger.error('the page did not open', err));
+  },
+};
+
+export type FilteredListData = PatientFilter & PatientListData;
+
+/** A list its host feeds with the filter: `list` is asked with it, page by page. */
+export function filteredListData(
+  vm: ComponentPublicInstance,
+  list: ApiMethod,
+  what: string,
+): FilteredListData {
+  const self = vm as FilteredListVm;
+  const pager = patientPager(
+    vm.$store.state.counter.pageSize,
+    (page, size) =>
+      list({
+        search_info: self.keyword,
+        start_date: self.startDate,
+        end_date: self.endDate,
+        treatment: self.treatment,
+        page_size: size,
+        current_page: page,
+      }),
+    what,
+  );
+  return { ...emptyFilter(), ...patientListData(pager) };
+}
+
+export interface FilteredListMethods extends PatientListMethods {
+  initData(keyword: string, treatment: string, startDate: string, endDate: string): void;
+  /** Drops the loads under way (the host shows another list). */
+  stopLoading(): void;
+}
+
+type FilteredListVm = ComponentPublicInstance & FilteredListData & FilteredListMethods;
+
+export const filteredListMethods: FilteredListMethods & ThisType<FilteredListVm> = {
+  ...patientListMethods,
+
+  initData(keyword, treatment, startDate, endDate) {
+    Object.assign(this, { keyword, treatment, startDate, endDate });
+    this.listError = false;
+    void this.pager.reload({ loading: '加载中...' });
+  },
+
+  searchQuery() {
+    return { flag: 'patients', val: this.keyword };
+  },
+
+  stopLoading() {
+    this.pager.cancel();
+    this.listLoading = false;
   },
 };

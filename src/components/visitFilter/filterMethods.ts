@@ -1,5 +1,5 @@
-// What both patient-list screens do with their filter drawer: the dictionary, the chips and the date
-// picker. Each screen adds its own "重置", "取消" and "确定".
+// What the patient-list screens do with their filter drawer: the dictionary, the chips and the date
+// picker, and the drawer's bindings. Each screen adds its own "重置" and "确定".
 import type { ComponentPublicInstance } from 'vue';
 import mainApi from '@/common/api/mainApi';
 import type { Requests } from '@/common/utils/requests';
@@ -29,6 +29,48 @@ export function visitFilterData(): VisitFilterData {
   };
 }
 
+export type DateFilterMethods = Pick<
+  VisitFilterMethods,
+  'onPopupShow' | 'onChangePopup' | 'onConfirmDate' | 'onCancelDate'
+>;
+
+/** The drawer's values and its date handlers, for `v-bind` on `visit-filter`. */
+export interface DateFilterBindings {
+  visible: boolean;
+  startDate: string;
+  endDate: string;
+  pickerShown: boolean;
+  pickerUsed: boolean;
+  onPick: (forStart: boolean) => void;
+  'onUpdate:pickerShown': (shown: boolean) => void;
+  onDate: (date: string) => void;
+  onDateCancel: () => void;
+}
+
+/** With the chips and the screen's "取消", "重置" and "确定" under their shared names. */
+export interface MatterFilterBindings extends DateFilterBindings {
+  matters: VisitMatter[];
+  onToggle: (entry: VisitMatter) => void;
+  onClose: () => void;
+  onCancel: () => void;
+  onReset: () => void;
+  onConfirm: () => void;
+}
+
+export function dateFilterBindings(vm: VisitFilterData & DateFilterMethods): DateFilterBindings {
+  return {
+    visible: vm.showDrawer,
+    startDate: vm.startDate,
+    endDate: vm.endDate,
+    pickerShown: vm.showPicker,
+    pickerUsed: vm.pickerUsed,
+    onPick: vm.onPopupShow,
+    'onUpdate:pickerShown': vm.onChangePopup,
+    onDate: vm.onConfirmDate,
+    onDateCancel: vm.onCancelDate,
+  };
+}
+
 export interface VisitFilterMethods {
   getMedicalTreatment(): Promise<void>;
   onHandleMatter(entry: VisitMatter): void;
@@ -36,11 +78,21 @@ export interface VisitFilterMethods {
   onChangePopup(show: boolean): void;
   onConfirmDate(date: string): void;
   onCancelDate(): void;
+  /** "取消" and the mask: the chips and dates stay as they are. */
+  onMatterCancel(): void;
+  /** The screen's own "确定". */
+  onMatterConfirm(): void;
+  /** The screen's own "重置". */
+  onEmptyDate(): void;
+  /** What `visit-filter` is bound to. */
+  filterDrawer(): MatterFilterBindings;
 }
 
 type VisitFilterVm = ComponentPublicInstance & VisitFilterData & VisitFilterMethods & { requests: Requests };
 
-export const visitFilterMethods: VisitFilterMethods & ThisType<VisitFilterVm> = {
+type SharedMethods = Omit<VisitFilterMethods, 'onMatterConfirm' | 'onEmptyDate'>;
+
+export const visitFilterMethods: SharedMethods & ThisType<VisitFilterVm> = {
   /** The visit-matter dictionary; a failure leaves the drawer without chips. */
   async getMedicalTreatment() {
     const groupId = this.$store.state.counter.groupId;
@@ -76,5 +128,21 @@ export const visitFilterMethods: VisitFilterMethods & ThisType<VisitFilterVm> = 
 
   onCancelDate() {
     this.showPicker = false;
+  },
+
+  onMatterCancel() {
+    this.showDrawer = false;
+  },
+
+  filterDrawer() {
+    return {
+      ...dateFilterBindings(this),
+      matters: this.matterList,
+      onToggle: this.onHandleMatter,
+      onClose: this.onMatterCancel,
+      onCancel: this.onMatterCancel,
+      onReset: this.onEmptyDate,
+      onConfirm: this.onMatterConfirm,
+    };
   },
 };

@@ -2,10 +2,12 @@
 // a visit-date range for the patients. Each show loads the list shown, with the store keyword.
 import type { ComponentPublicInstance } from 'vue';
 import {
+  dateFilterBindings,
   visitFilterData,
   visitFilterMethods,
+  type DateFilterBindings,
+  type DateFilterMethods,
   type VisitFilterData,
-  type VisitFilterMethods,
 } from '@/components/visitFilter/filterMethods';
 
 /** The labels, "我的患者" and "诊所患者": each shows the pager page of its index. */
@@ -31,12 +33,7 @@ export function addressData(): AddressData {
   return { ...visitFilterData(), current: MY_PATIENTS };
 }
 
-type SharedDateMethods = Pick<
-  VisitFilterMethods,
-  'onPopupShow' | 'onChangePopup' | 'onConfirmDate' | 'onCancelDate'
->;
-
-export interface AddressMethods extends SharedDateMethods {
+export interface AddressMethods extends DateFilterMethods {
   showPage(): void;
   onChangeTab(index: number): void;
   onChang(index: number): void;
@@ -46,6 +43,8 @@ export interface AddressMethods extends SharedDateMethods {
   onFilterCancel(): void;
   onFilterConfirm(): void;
   onEmptyDate(): void;
+  /** What `visit-filter` is bound to. */
+  dateFilter(): DateFilterBindings;
   myPatients(): MyPatientsHandle | undefined;
   clinicPatients(): ClinicPatientsHandle | undefined;
 }
@@ -114,6 +113,10 @@ export const methods: AddressMethods & ThisType<AddressVm> = {
   onEmptyDate() {
     this.startDate = '';
     this.endDate = '';
+  },
+
+  dateFilter() {
+    return dateFilterBindings(this);
   },
 
   myPatients() {

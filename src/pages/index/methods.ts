@@ -56,10 +56,7 @@ export interface PatientsTabMethods extends VisitFilterMethods {
   onChangeTab(index: number): void;
   onChangeSwiper(index: number): void;
   initData(index: number): void;
-  onMatterCancel(): void;
-  onMatterConfirm(): void;
   onChangeDrawer(): void;
-  onEmptyDate(): void;
   myClient(): MyClientHandle | undefined;
   clinicPatients(): ClinicPatientsHandle | undefined;
   stopShowTimer(): void;
@@ -110,10 +107,6 @@ export const patientsTabMethods: PatientsTabMethods & ThisType<PatientsTabVm> = 
     } else {
       void this.clinicPatients()?.initData();
     }
-  },
-
-  onMatterCancel() {
-    this.showDrawer = false;
   },
 
   /** The chosen filter loads the managed patients at once, without the keyword. */

@@ -4,10 +4,16 @@ import type { ComponentPublicInstance } from 'vue';
 import mainApi from '@/common/api/mainApi';
 import { scalarText } from '@/common/utils/coerce';
 import { openPage } from '@/common/utils/links';
-import { defaultPictures, searchRoute, type DefaultPictures } from '@/common/utils/patients';
-import { createPager, createRequests, type Pager, type Requests } from '@/common/utils/requests';
+import { searchRoute } from '@/common/utils/patients';
+import { createPager, createRequests, type Requests } from '@/common/utils/requests';
 import { stored } from '@/common/utils/stored';
-import { NEXT_PAGE_DELAY_MS } from '@/components/patientList/paging';
+import {
+  NEXT_PAGE_DELAY_MS,
+  pagingMethods,
+  patientListData,
+  type PagingMethods,
+  type PatientListData,
+} from '@/components/patientList/paging';
 import {
   visitFilterData,
   visitFilterMethods,
@@ -19,13 +25,7 @@ import { getApp } from '@/platform/app';
 import { showToast } from '@/platform/ui';
 import { composerRoute, flipAll, readMassPage, storedPicks, texts, type MassRow } from './rules';
 
-export interface MassSelectData extends VisitFilterData {
-  pager: Pager<MassRow>;
-  /** The list footer asked for a page (Vant List's own flag). */
-  listLoading: boolean;
-  /** A next page failed: the footer offers a retry instead of asking again by itself. */
-  listError: boolean;
-  pictures: DefaultPictures;
+export interface MassSelectData extends VisitFilterData, PatientListData<MassRow> {
   /** The brand logo shown while the list is empty. */
   logo: string;
   /** The matters last confirmed, names joined by ",". */
@@ -39,19 +39,15 @@ export interface MassSelectComputed {
   picks: MassRow[];
 }
 
-export interface MassSelectMethods extends VisitFilterMethods {
+export interface MassSelectMethods extends VisitFilterMethods, PagingMethods {
   /** Each show: no picks, page 1 under "获取数据中...", the chips afresh. */
   initData(): void;
   /** Page 1 with the filter as it stands. */
   getImPatientList(): void;
-  onLoadMore(): Promise<void>;
   onClickItem(row: MassRow): void;
   onAllSelect(): void;
   onEnterPage(kind: 'search' | 'submit'): void;
   onClickDrawer(): void;
-  onMatterCancel(): void;
-  onMatterConfirm(): void;
-  onEmptyDate(): void;
   /** Covered or in the background: the keyword is used up. */
   onCovered(): void;
 }
@@ -79,10 +75,7 @@ export function massSelectData(vm: ComponentPublicInstance): MassSelectData {
   });
   return {
     ...visitFilterData(),
-    pager,
-    listLoading: false,
-    listError: false,
-    pictures: defaultPictures(shared),
+    ...patientListData(pager),
     logo: scalarText(shared.imgUrl) + 'ly_icon_enterprise.png',
     treatment: '',
     requests: createRequests(),
@@ -91,6 +84,7 @@ export function massSelectData(vm: ComponentPublicInstance): MassSelectData {
 
 export const methods: MassSelectMethods & ThisType<MassSelectVm> = {
   ...visitFilterMethods,
+  ...pagingMethods,
 
   initData() {
     for (const row of this.pager.list) row.selected = false;
@@ -102,12 +96,6 @@ export const methods: MassSelectMethods & ThisType<MassSelectVm> = {
   getImPatientList() {
     this.listError = false;
     void this.pager.reload();
-  },
-
-  async onLoadMore() {
-    const outcome = await this.pager.next();
-    this.listLoading = false;
-    if (outcome && !outcome.ok && outcome.kind !== 'superseded') this.listError = true;
   },
 
   onClickItem(row) {
@@ -134,11 +122,6 @@ export const methods: MassSelectMethods & ThisType<MassSelectVm> = {
 
   onClickDrawer() {
     this.showDrawer = true;
-  },
-
-  /** "取消" and the mask: the chips and dates stay as they are. */
-  onMatterCancel() {
-    this.showDrawer = false;
   },
 
   onMatterConfirm() {

@@ -65,9 +65,6 @@ export interface PatientsListMethods extends VisitFilterMethods, PatientListMeth
   /** From page 1 with the filter as it stands. */
   initData(): void;
   onClickDrawer(): void;
-  onMatterCancel(): void;
-  onMatterConfirm(): void;
-  onEmptyDate(): void;
 }
 
 export const methods: PatientsListMethods & ThisType<PatientsListVm> = {
@@ -93,10 +90,6 @@ export const methods: PatientsListMethods & ThisType<PatientsListVm> = {
 
   onClickDrawer() {
     this.showDrawer = true;
-  },
-
-  onMatterCancel() {
-    this.showDrawer = false;
   },
 
   onMatterConfirm() {
