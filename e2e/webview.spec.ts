@@ -1,12 +1,12 @@
 // The web-view screen over the stand-in web front end: the address with the sign-in context, the
 // title-bar refresh after moving inside the web page, and the scan bridge with Chromium's fake camera.
-// The app runs on 127.0.0.1:5170; the test instance (localhost:5171) is another origin, whose page the
+// The app runs on the production instance; the test instance (another host and port) is another origin, whose page the
 // app reaches through the bridge script only (/web/plain/ is the page without it).
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { fakeCamera } from './camera';
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, standInUrls, test } from './fixtures';
 import { signedIn } from './clinic-day';
 import { pageStack } from './sign-in';
 
@@ -59,7 +59,7 @@ test.describe('addresses and refresh', () => {
       ['clinic_id', '30101'],
     ]);
     const src = await page.locator('iframe.platform-web-view').getAttribute('src');
-    expect(src?.startsWith('http://127.0.0.1:5170/web/#/AppointmentInfo?')).toBe(true);
+    expect(src?.startsWith(`${standInUrls.production}/web/#/AppointmentInfo?`)).toBe(true);
   });
 
   test('the home buttons open the appointment list and the new appointment', async ({ page }) => {
@@ -73,14 +73,14 @@ test.describe('addresses and refresh', () => {
   });
 
   test('an absolute address opens as it stands, without the other fields', async ({ page }) => {
-    const address = 'http://127.0.0.1:5170/statics/doctor_app/privacy_policy.html';
+    const address = `${standInUrls.production}/statics/doctor_app/privacy_policy.html`;
     await openWebView(page, `url=${encodeURIComponent(encodeURIComponent(address))}&token=x`);
     await expect(page.locator('iframe.platform-web-view')).toHaveAttribute('src', address);
   });
 
   for (const [env, isTest, root] of [
-    ['production (same origin as the app)', '1', 'http://127.0.0.1:5170/web/#/'],
-    ['test (another origin)', '2', 'http://localhost:5171/web/#/'],
+    ['production (same origin as the app)', '1', `${standInUrls.production}/web/#/`],
+    ['test (another origin)', '2', `${standInUrls.test}/web/#/`],
   ] as const) {
     test(`the refresh reloads the page reached inside the web front end: ${env}`, async ({ page }) => {
       await openWebView(page, 'url=PatientAccountInfo&clinic_id=30102', { ...signedIn, isTest });
@@ -109,7 +109,7 @@ test.describe('addresses and refresh', () => {
   test('the refresh opens a page of another origin without the bridge again at its address', async ({
     page,
   }) => {
-    const address = 'http://localhost:5171/web/plain/#/AppointmentInfo?clinic_id=30102';
+    const address = `${standInUrls.test}/web/plain/#/AppointmentInfo?clinic_id=30102`;
     await openWebView(page, `url=${encodeURIComponent(encodeURIComponent(address))}`);
     const first = await loadMark(page);
     await press(page, '#to-list');
@@ -146,7 +146,7 @@ test.describe('scan bridge, a code in front of the camera', () => {
   }
 
   test("a page of the app's own origin without the bridge gets its reply all the same", async ({ page }) => {
-    const address = 'http://127.0.0.1:5170/web/plain/#/AppointmentList';
+    const address = `${standInUrls.production}/web/plain/#/AppointmentList`;
     await openWebView(page, `url=${encodeURIComponent(encodeURIComponent(address))}`);
     await press(page, '#scan');
     await expect(replies(page)).toHaveCount(1, { timeout: 15_000 });
@@ -161,14 +161,14 @@ test.describe('scan bridge, a code in front of the camera', () => {
     await openWebView(page, 'url=AppointmentList', { ...signedIn, isTest: '2' });
     // The same sign-in fields, on the page that has only the reply function.
     const src = (await page.locator('iframe.platform-web-view').getAttribute('src')) ?? '';
-    expect(src.startsWith('http://localhost:5171/web/#/AppointmentList?')).toBe(true);
+    expect(src.startsWith(`${standInUrls.test}/web/#/AppointmentList?`)).toBe(true);
     const plain = src.replace('/web/#/', '/web/plain/#/');
     await openWebView(page, `url=${encodeURIComponent(encodeURIComponent(plain))}`);
     await expect(web(page).locator('#route')).toHaveText('AppointmentList');
 
     await press(page, '#scan');
     await expect
-      .poll(() => logs.some((line) => line.includes('no answer from the page at http://localhost:5171')), {
+      .poll(() => logs.some((line) => line.includes(`no answer from the page at ${standInUrls.test}`)), {
         timeout: 20_000,
       })
       .toBe(true);

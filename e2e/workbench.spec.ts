@@ -1,7 +1,7 @@
 // The workbench tab over the stand-in's tiles: groups in server order, and both kinds of tile in the
 // web view (a complete address as it stands; a web front-end path with the sign-in context).
 import type { Page } from '@playwright/test';
-import { expect, openApp, test, web, webFields } from './fixtures';
+import { expect, openApp, standInUrls, test, web, webFields } from './fixtures';
 import { signedIn } from './clinic-day';
 import { pageStack } from './sign-in';
 
@@ -49,7 +49,7 @@ test('the workbench shows the tiles and opens both kinds in the web view', async
   await tile(page, '服务协议').tap();
   await expect(frame(page)).toHaveAttribute(
     'src',
-    'http://127.0.0.1:5170/statics/doctor_app/service_agreement.html',
+    `${standInUrls.production}/statics/doctor_app/service_agreement.html`,
   );
   await back(page);
 

@@ -41,3 +41,29 @@ export function instanceOrigins(ports: StandInPorts): string[] {
   }
   return origins;
 }
+
+/**
+ * The development `VITE_*` values moved to the given ports: a value naming the default production or
+ * test address gets that instance's port. Keys set in `explicit` (the process environment) keep their value.
+ */
+export function movedHosts(
+  values: Record<string, string>,
+  ports: StandInPorts,
+  explicit: NodeJS.ProcessEnv = {},
+): Record<string, string> {
+  const moved: Record<string, string> = {};
+  const pattern = new RegExp(
+    `(//(?:127\\.0\\.0\\.1|localhost)):(${defaultPorts.production}|${defaultPorts.test})\\b`,
+    'g',
+  );
+  for (const [key, value] of Object.entries(values)) {
+    if (!key.startsWith('VITE_') || explicit[key] !== undefined) continue;
+    const next = value.replace(
+      pattern,
+      (_, host: string, port: string) =>
+        `${host}:${Number(port) === defaultPorts.production ? ports.production : ports.test}`,
+    );
+    if (next !== value) moved[key] = next;
+  }
+  return moved;
+}

@@ -1,4 +1,5 @@
-// Starts both stand-in instances: production on 127.0.0.1:5170, test on localhost:5171.
+// Starts both stand-in instances: production on 127.0.0.1:5170, test on localhost:5171 (STANDIN_PORT and
+// STANDIN_TEST_PORT move them; `npm start` builds the app for the same ports).
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyServerOptions } from 'fastify';
@@ -21,11 +22,18 @@ const logger: FastifyServerOptions['logger'] = {
 const test = await createServer({ env: 'test', origins, logger });
 const production = await createServer({ env: 'production', origins, logger });
 // The test instance listens first: whoever waits for production then finds both up.
-await test.app.listen({ host: '127.0.0.1', port: ports.test });
-await production.app.listen({ host: '127.0.0.1', port: ports.production });
+try {
+  await test.app.listen({ host: '127.0.0.1', port: ports.test });
+  await production.app.listen({ host: '127.0.0.1', port: ports.production });
+} catch (err) {
+  if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw err;
+  console.error(`Port ${ports.production} or ${ports.test} is taken. Run on two free ports, for example:
+  STANDIN_PORT=6170 STANDIN_TEST_PORT=6171 npm start`);
+  process.exit(1);
+}
 
 const doctors = fixtures.doctors.doctors.map((d) => `    ${d.name}  ${d.mobile}`).join('\n');
-console.log(`Stand-in clinic server
+console.log(`Stand-in clinic server: open ${urls.production}/ in a browser
   production  ${urls.production}/
   test        ${urls.test}/
 
