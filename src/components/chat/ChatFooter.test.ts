@@ -10,16 +10,20 @@ const props = {
   contentValue: '',
   voiceBtnTxt: '按住 说话',
   emojiPages: [],
-  baseUrl: 'http://img/',
+  emojiFolder: 'http://img/im-emojis/',
 };
 
 const tools = (wrapper: ReturnType<typeof mount>) =>
   wrapper.findAll('.chat-footer__tool').map((b) => b.attributes('aria-label'));
 
 describe('the chat footer', () => {
-  it('offers "推荐" unless the chat leaves it out', () => {
+  it('offers "推荐" unless the chat leaves it out; the mass composer has only "相册"', () => {
     expect(tools(mount(ChatFooter, { props }))).toEqual(['图片', '推荐', '健康档案']);
-    expect(tools(mount(ChatFooter, { props: { ...props, tools: [] } }))).toEqual(['图片', '健康档案']);
+    expect(tools(mount(ChatFooter, { props: { ...props, tools: ['picture', 'record'] } }))).toEqual([
+      '图片',
+      '健康档案',
+    ]);
+    expect(tools(mount(ChatFooter, { props: { ...props, tools: ['album'] } }))).toEqual(['相册']);
   });
 
   it('a disabled input takes no text, and a tap on it is still told', async () => {

@@ -1,5 +1,6 @@
 // The footer as both chat screens bind it: its state from the screen's data, its events to the
 // screen's methods of the same names. "enter" and the tap on the input stay each screen's own.
+// The mass composer binds the footer's few events it uses by hand.
 import type { EmojiEntry } from '@/common/utils/im/emoji';
 
 export interface FooterState {
@@ -28,7 +29,19 @@ export interface FooterHandlers {
   handleRecordingCancel(): void;
 }
 
-export function footerProps(vm: FooterState): FooterState {
+/** The tools a footer's more panel can hold: the mass composer's "相册" picks pictures as "图片" does. */
+export const TOOLS = {
+  picture: { label: '图片', icon: 'photo-o' },
+  album: { label: '相册', icon: 'photo-o' },
+  recommend: { label: '推荐', icon: 'thumb-circle-o' },
+  record: { label: '健康档案', icon: 'description' },
+} as const;
+
+export type FooterTool = keyof typeof TOOLS;
+
+export type FooterProps = Omit<FooterState, 'baseUrl'> & { emojiFolder: string };
+
+export function footerProps(vm: FooterState): FooterProps {
   return {
     voiceShow: vm.voiceShow,
     emojiShow: vm.emojiShow,
@@ -37,7 +50,7 @@ export function footerProps(vm: FooterState): FooterState {
     contentValue: vm.contentValue,
     voiceBtnTxt: vm.voiceBtnTxt,
     emojiPages: vm.emojiPages,
-    baseUrl: vm.baseUrl,
+    emojiFolder: vm.baseUrl + 'im-emojis/',
   };
 }
 

@@ -53,10 +53,10 @@ async function open(storage: Record<string, unknown> = { userInfo: profile, sele
     await settle();
   };
   const type = async (text: string) => {
-    await root().find('.mass-chat__input input').setValue(text);
+    await root().find('.chat-footer__input input').setValue(text);
     await settle();
   };
-  const input = () => (root().find('.mass-chat__input input').element as HTMLInputElement).value;
+  const input = () => (root().find('.chat-footer__input input').element as HTMLInputElement).value;
   return { page, root, button, tap, type, input };
 }
 
@@ -85,7 +85,7 @@ describe('the composer', () => {
     expect(root().find('.mass-chat__names').text()).toBe('刘思琪，王小雨');
     expect(api.getOssId).toHaveBeenCalledTimes(1);
     expect(root().find('.emoji-panel').exists()).toBe(false);
-    expect(root().find('.mass-chat__more').exists()).toBe(false);
+    expect(root().find('.chat-footer__more').exists()).toBe(false);
   });
 
   it('sends a text with emoji to the picks in their order, then the conversations screen replaces it', async () => {
@@ -107,7 +107,7 @@ describe('the composer', () => {
     await tap('发送');
     expect(slot).toMatchObject({ kind: 'loading', title: '发送中...', mask: true });
     // A second tap while the first is under way sends nothing.
-    await root().find('.mass-chat__send').trigger('click');
+    await root().find('.chat-footer__send').trigger('click');
     expect(sent()).toEqual([
       {
         target_type: 'users',
