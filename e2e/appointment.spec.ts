@@ -133,6 +133,23 @@ test.describe('appointment day list', () => {
     await expect(page.locator('.hub__name')).toContainText('林小雨');
   });
 
+  test('a second tap on "到诊" before the hub has opened starts nothing: one arrival', async ({
+    page,
+    standIn,
+  }) => {
+    await page.clock.install();
+    await openList(page);
+    const arrive = row(page, '林小雨').getByRole('button', { name: '到诊' });
+    await arrive.tap();
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap();
+    await expect(page.locator('.platform-toast__title')).toHaveText('到诊成功');
+    await arrive.dispatchEvent('click');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.clock.runFor(1000);
+    await expect(page.locator('.hub__name')).toContainText('林小雨');
+    expect(await standIn.requests('production', paths.arrive)).toHaveLength(1);
+  });
+
   test('a refused arrival stays on the list with the server message only', async ({ page, standIn }) => {
     await page.clock.install();
     await openList(page);

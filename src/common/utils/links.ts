@@ -79,16 +79,16 @@ export function navigateBack(options?: BackOptions): Promise<void> {
   return Promise.resolve();
 }
 
-/** Opens `url` over the screen of `vm`; a refused move is logged, never thrown. */
-export function openPage(vm: ComponentPublicInstance, url: string, query?: QueryMap): void {
-  vm.$navigateTo(query ? { url, query } : { url }).catch((err: unknown) =>
-    logger.error(`opening ${url} failed`, err),
-  );
+/** Opens `url` over the screen of `vm`; settles once moved. A refused move is logged, never thrown. */
+export function openPage(vm: ComponentPublicInstance, url: string, query?: QueryMap): Promise<void> {
+  return vm
+    .$navigateTo(query ? { url, query } : { url })
+    .catch((err: unknown) => logger.error(`opening ${url} failed`, err));
 }
 
-/** Back one page from the screen of `vm`; a refused move is logged, never thrown. */
-export function goBack(vm: ComponentPublicInstance): void {
-  vm.$navigateBack().catch((err: unknown) => logger.error('going back failed', err));
+/** Back one page from the screen of `vm`; settles once moved. A refused move is logged, never thrown. */
+export function goBack(vm: ComponentPublicInstance): Promise<void> {
+  return vm.$navigateBack().catch((err: unknown) => logger.error('going back failed', err));
 }
 
 export const linksPlugin = {

@@ -13,6 +13,8 @@ const ui = vi.hoisted(() => {
       const at = shown.indexOf(t ?? -1);
       if (at >= 0) shown.splice(at, 1);
     }),
+    showModal: vi.fn(),
+    showToast: vi.fn(),
   };
 });
 vi.mock('@/platform/ui', () => ui);
@@ -22,6 +24,8 @@ import { createPager, createRequests, rowsAndTotal, withLoading, type Reply } fr
 
 afterEach(() => {
   ui.shown.splice(0);
+  ui.showModal.mockReset();
+  vi.restoreAllMocks();
 });
 
 describe('one call', () => {
@@ -142,6 +146,78 @@ describe('per key', () => {
     reply.reject({ code: 500, message: '', data: null });
     expect((await first).kind).toBe('rejected');
     expect(requests.isBusy('save')).toBe(false);
+  });
+});
+
+describe('ask, then write', () => {
+  const answer = (confirm: boolean) => ({ confirm, cancel: !confirm });
+
+  it('holds the key from the tap through the dialog, the call and what follows it', async () => {
+    const requests = createRequests();
+    const dialog = deferred<{ confirm: boolean; cancel: boolean }>();
+    ui.showModal.mockReturnValueOnce(dialog.promise);
+    const reply = deferred<Reply>();
+    const moved = deferred();
+    const call = vi.fn(() => reply.promise);
+    const after = vi.fn(() => moved.promise);
+    const tap = () => requests.confirm('arrive', { content: '确认?' }, call, { after });
+    const first = tap();
+    const taps = [tap()];
+    dialog.resolve(answer(true));
+    await vi.waitFor(() => expect(call).toHaveBeenCalled());
+    taps.push(tap());
+    reply.resolve(ok(null));
+    await vi.waitFor(() => expect(after).toHaveBeenCalled());
+    taps.push(tap());
+    expect(requests.isBusy('arrive')).toBe(true);
+    moved.resolve();
+    expect(await first).toMatchObject({ ok: true });
+    expect((await Promise.all(taps)).map((o) => o.kind)).toEqual(['busy', 'busy', 'busy']);
+    expect(ui.showModal).toHaveBeenCalledTimes(1);
+    expect(call).toHaveBeenCalledTimes(1);
+    expect(requests.isBusy('arrive')).toBe(false);
+  });
+
+  it.each([
+    ['a cancel', false, () => Promise.resolve(ok(null)), 'cancelled'],
+    ['a failed write', true, () => Promise.reject({ code: 400, message: 'x', data: null }), 'rejected'],
+    ['no reply', true, () => Promise.reject(new Error('request:fail timeout')), 'transport'],
+  ] as const)('%s frees the key and runs nothing after', async (_case, confirm, reply, kind) => {
+    const requests = createRequests();
+    ui.showModal.mockResolvedValueOnce(answer(confirm));
+    const after = vi.fn();
+    const call = vi.fn(reply as () => Promise<Reply>);
+    expect((await requests.confirm('k', {}, call, { after })).kind).toBe(kind);
+    expect(call).toHaveBeenCalledTimes(confirm ? 1 : 0);
+    expect(after).not.toHaveBeenCalled();
+    expect(requests.isBusy('k')).toBe(false);
+  });
+
+  it('a failure of what follows is logged and frees the key; the write stays a success', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const requests = createRequests();
+    ui.showModal.mockResolvedValueOnce(answer(true));
+    const outcome = await requests.confirm('k', {}, () => Promise.resolve(ok(1)), {
+      after: () => Promise.reject(new Error('moved nowhere')),
+    });
+    expect(outcome).toMatchObject({ ok: true, data: 1 });
+    expect(requests.isBusy('k')).toBe(false);
+    expect(error).toHaveBeenCalled();
+  });
+
+  it('an act without a call (sign-out) is held the same way', async () => {
+    const requests = createRequests();
+    const done = deferred();
+    ui.showModal.mockResolvedValueOnce(answer(true));
+    const act = vi.fn(() => done.promise);
+    const first = requests.ask('out', {}, act);
+    await vi.waitFor(() => expect(act).toHaveBeenCalled());
+    expect(await requests.ask('out', {}, act)).toBe('busy');
+    done.resolve();
+    expect(await first).toBe('done');
+    ui.showModal.mockResolvedValueOnce(answer(false));
+    expect(await requests.ask('out', {}, act)).toBe('cancelled');
+    expect(act).toHaveBeenCalledTimes(1);
   });
 });
 

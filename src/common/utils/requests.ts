@@ -4,7 +4,7 @@
 import { markRaw, reactive, toRaw } from 'vue';
 import type { ReplyEnvelope } from '@/common/api/types';
 import { logger } from '@/platform/logger';
-import { hideLoading, showLoading } from '@/platform/ui';
+import { hideLoading, showLoading, showModal, type ModalOptions } from '@/platform/ui';
 import { mapRows, numberOr } from './coerce';
 import { describeFailure, isEnvelope } from './reply';
 
@@ -21,7 +21,11 @@ export type Outcome<T = unknown> =
   /** A newer call of the same key was sent (latest) or already applied (ordered): this reply is dropped. */
   | { ok: false; kind: 'superseded' }
   /** A busy write of the same key is under way: the call was not made. */
-  | { ok: false; kind: 'busy' };
+  | { ok: false; kind: 'busy' }
+  /** The doctor cancelled the confirm dialog: the call was not made. */
+  | { ok: false; kind: 'cancelled' };
+
+export type OkOutcome<T = unknown> = Extract<Outcome<T>, { ok: true }>;
 
 /**
  * latest: a reply is dropped once a newer call of the key has been sent (lists, loads).
@@ -39,6 +43,14 @@ export interface RunOptions {
   mask?: boolean;
   /** Names the call in the log when it fails. */
   what?: string;
+}
+
+export interface ConfirmOptions<T> extends Omit<RunOptions, 'mode'> {
+  /**
+   * What follows a success (a toast, the move away). The key stays busy until it has settled, so a
+   * tap in between starts nothing.
+   */
+  after?: (outcome: OkOutcome<T>) => unknown;
 }
 
 interface KeyState {
@@ -66,10 +78,73 @@ export class Requests {
     options: RunOptions = {},
   ): Promise<Outcome<T>> {
     const mode = options.mode ?? 'latest';
-    if (mode === 'busy' && this.busy[key]) return { ok: false, kind: 'busy' };
+    if (mode !== 'busy') return this.send(key, call, options);
+    const held = await this.hold(key, () => this.send(key, call, options));
+    return held ?? { ok: false, kind: 'busy' };
+  }
+
+  /**
+   * Ask, then write: the key is busy from the tap, through the dialog and the call, until `after`
+   * has settled. While it is busy a tap opens no dialog and sends nothing; a cancel or a failed
+   * call frees it.
+   */
+  async confirm<T = unknown>(
+    key: string,
+    dialog: ModalOptions,
+    call: () => Promise<Reply<T>>,
+    options: ConfirmOptions<T> = {},
+  ): Promise<Outcome<T>> {
+    const sent: { outcome?: Outcome<T> } = {};
+    const asked = await this.ask(key, dialog, async () => {
+      const outcome = await this.send(key, call, { ...options, mode: 'busy' });
+      sent.outcome = outcome;
+      if (!outcome.ok || !options.after) return;
+      try {
+        await options.after(outcome);
+      } catch (err) {
+        logger.error((options.what ?? key) + ': what follows the reply failed', err);
+      }
+    });
+    return sent.outcome ?? { ok: false, kind: asked === 'busy' ? 'busy' : 'cancelled' };
+  }
+
+  /**
+   * Ask, then act, for an act that is no single call (sign-out): the key is busy from the tap until
+   * the act has settled; while it is busy a tap opens nothing.
+   */
+  async ask(
+    key: string,
+    dialog: ModalOptions,
+    act: () => Promise<unknown>,
+  ): Promise<'done' | 'cancelled' | 'busy'> {
+    const result = await this.hold(key, async () => {
+      const { confirm } = await showModal(dialog);
+      if (!confirm) return 'cancelled' as const;
+      await act();
+      return 'done' as const;
+    });
+    return result ?? 'busy';
+  }
+
+  /** Runs `task` with the key busy; undefined, without running it, while the key is busy already. */
+  private async hold<R>(key: string, task: () => Promise<R>): Promise<R | undefined> {
+    if (this.busy[key]) return undefined;
+    this.busy[key] = true;
+    try {
+      return await task();
+    } finally {
+      this.busy[key] = false;
+    }
+  }
+
+  private async send<T>(
+    key: string,
+    call: () => Promise<Reply<T>>,
+    options: RunOptions,
+  ): Promise<Outcome<T>> {
+    const mode = options.mode ?? 'latest';
     const state = this.state(key);
     const seq = ++state.sent;
-    if (mode === 'busy') this.busy[key] = true;
     const loading =
       options.loading === undefined
         ? undefined
@@ -83,7 +158,6 @@ export class Requests {
         : { ok: false, kind: 'transport', error: err };
     } finally {
       if (loading !== undefined) hideLoading(loading);
-      if (mode === 'busy') this.busy[key] = false;
     }
     const dropped = mode === 'ordered' ? seq < state.applied : mode === 'latest' && seq !== state.sent;
     if (dropped) return { ok: false, kind: 'superseded' };

@@ -93,6 +93,17 @@ describe('account settings', () => {
     expect(im.close).not.toHaveBeenCalled();
   });
 
+  it('a second tap on "退出登录" while the dialog is up opens no second one', async () => {
+    await open();
+    await tap('.account-settings__button');
+    await tap('.account-settings__button');
+    await tap('.platform-modal__cancel');
+    expect(document.querySelector('.platform-modal')).toBeNull();
+    // A cancel frees it: the next tap asks again.
+    await tap('.account-settings__button');
+    expect(document.querySelector('.platform-modal__content')?.textContent).toBe('确认退出登录吗？');
+  });
+
   it('signing out clears storage, relaunches on the sign-in screen, resets the store, then closes IM', async () => {
     await open();
     localStorage.setItem('someone_elses_key', '"x"');

@@ -3,9 +3,9 @@ import type { ComponentPublicInstance } from 'vue';
 import { scalarText } from '@/common/utils/coerce';
 import { imClient } from '@/common/utils/im/client';
 import type { LinkOptions } from '@/common/utils/links';
+import { createRequests, type Requests } from '@/common/utils/requests';
 import { clearStored, stored } from '@/common/utils/stored';
 import { logger } from '@/platform/logger';
-import { showModal } from '@/platform/ui';
 import { resetStore } from '@/store';
 
 export const loginRoute = '/pages/login/index';
@@ -13,10 +13,11 @@ export const versionInfoRoute = '/pages/versionInfo/index';
 
 export interface AccountSettingsData {
   mobile: string;
+  requests: Requests;
 }
 
 export function accountSettingsData(): AccountSettingsData {
-  return { mobile: '' };
+  return { mobile: '', requests: createRequests() };
 }
 
 export interface AccountSettingsMethods {
@@ -24,6 +25,7 @@ export interface AccountSettingsMethods {
   loadData(): void;
   btnNavigateTo(options: LinkOptions): void;
   onLogout(): Promise<void>;
+  signOut(): Promise<void>;
 }
 
 type AccountSettingsVm = ComponentPublicInstance & AccountSettingsData & AccountSettingsMethods;
@@ -38,8 +40,12 @@ export const methods: AccountSettingsMethods & ThisType<AccountSettingsVm> = {
   },
 
   async onLogout() {
-    const { confirm } = await showModal({ title: '温馨提示', content: '确认退出登录吗？' });
-    if (!confirm) return;
+    await this.requests.ask('logout', { title: '温馨提示', content: '确认退出登录吗？' }, () =>
+      this.signOut(),
+    );
+  },
+
+  async signOut() {
     clearStored();
     try {
       await this.$reLaunch({ url: loginRoute });

@@ -240,6 +240,41 @@ describe('arrival', () => {
     expect(api.postOrgClinicList).not.toHaveBeenCalled();
   });
 
+  it('holds the arrival from the first tap until the hub has opened: one dialog, one POST', async () => {
+    const page = await open();
+    const slow = deferred<unknown>();
+    api.postOrgClinicList.mockReturnValueOnce(slow.promise);
+    const dialogs = () => document.body.querySelectorAll('.platform-modal').length;
+    await page.tap('到诊');
+    // During the dialog, while the request runs, and between "到诊成功" and the hub.
+    await page.tap('到诊');
+    expect(dialogs()).toBe(1);
+    await answerModal(true);
+    await page.tap('到诊');
+    expect(dialogs()).toBe(0);
+    slow.resolve(ok(null));
+    await settle();
+    expect(toast()).toBe('到诊成功');
+    await page.tap('到诊');
+    expect(dialogs()).toBe(0);
+    vi.advanceTimersByTime(1000);
+    await settle();
+    expect(topRoute()).toBe('pages/patientInfo/index');
+    expect(api.postOrgClinicList).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a cancel', false, () => Promise.resolve(ok(null))],
+    ['a failed arrival', true, () => Promise.reject(rejected(400, '参数错误'))],
+  ])('after %s the next tap asks again', async (_case, confirm, answer) => {
+    const page = await open();
+    api.postOrgClinicList.mockImplementationOnce(answer);
+    await page.tap('到诊');
+    await answerModal(confirm);
+    await page.tap('到诊');
+    expect(document.body.querySelector('.platform-modal__content')?.textContent).toBe('确认患者林小雨到诊');
+  });
+
   it('ignores taps while the arrival is under way', async () => {
     const page = await open();
     const slow = deferred<unknown>();

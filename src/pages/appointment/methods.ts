@@ -5,23 +5,21 @@ import clinicApi from '@/common/api/clinicApi';
 import type { ServerId } from '@/common/api/types';
 import { readRows, scalarText } from '@/common/utils/coerce';
 import getFormat from '@/common/utils/getFormat';
+import { confirmArrival, hubRoute } from '@/common/utils/arrival';
 import { goBack, openPage } from '@/common/utils/links';
+import { createPause, type Pause } from '@/common/utils/pause';
 import { defaultPictures, type DefaultPictures } from '@/common/utils/pictures';
 import type { QueryText } from '@/common/utils/query';
 import { createRequests, listOf, type Requests } from '@/common/utils/requests';
 import { stored } from '@/common/utils/stored';
 import { getApp } from '@/platform/app';
-import { showModal, showToast } from '@/platform/ui';
+import { showToast } from '@/platform/ui';
 import { readDayRow, shiftDay, type DayRow } from './rules';
 
-export const hubRoute = '/pages/patientInfo/index';
 export const formRoute = '/pages/appointmentInfo/index';
 export const webViewRoute = '/pages/webview/index';
 export const searchRoute = '/pages/search/index';
 export const chatRoute = '/pages/chat/index';
-
-/** After the arrival toast, the hub opens this much later. */
-export const HUB_DELAY = 1000;
 
 export type EnterAction = 'search' | 'record' | 'chat';
 
@@ -39,7 +37,8 @@ export interface AppointmentData {
   calendarShow: boolean;
   list: DayRow[];
   requests: Requests;
-  hubTimer: ReturnType<typeof setTimeout> | undefined;
+  /** From "到诊成功" to the hub. */
+  hubPause: Pause;
 }
 
 export function appointmentData(): AppointmentData {
@@ -54,7 +53,7 @@ export function appointmentData(): AppointmentData {
     calendarShow: false,
     list: [],
     requests: createRequests(),
-    hubTimer: undefined,
+    hubPause: createPause(),
   };
 }
 
@@ -137,20 +136,7 @@ export const methods: AppointmentMethods & ThisType<AppointmentVm> = {
   },
 
   async arrive(row) {
-    if (this.requests.isBusy('arrive')) return;
-    const answer = await showModal({ title: '提示', content: '确认患者' + row.name + '到诊' });
-    if (!answer.confirm) return;
-    const outcome = await this.requests.run('arrive', () => clinicApi.postOrgClinicList({ id: row.id }), {
-      mode: 'busy',
-      what: 'the arrival',
-    });
-    if (!outcome.ok) return;
-    showToast({ title: '到诊成功', icon: 'success', duration: HUB_DELAY });
-    this.stopTimers();
-    this.hubTimer = setTimeout(() => {
-      this.hubTimer = undefined;
-      openPage(this, hubRoute, { id: row.id });
-    }, HUB_DELAY);
+    await confirmArrival(this, this.requests, this.hubPause, row);
   },
 
   prevDay() {
@@ -199,8 +185,7 @@ export const methods: AppointmentMethods & ThisType<AppointmentVm> = {
   },
 
   stopTimers() {
-    if (this.hubTimer !== undefined) clearTimeout(this.hubTimer);
-    this.hubTimer = undefined;
+    this.hubPause.stop();
   },
 };
 

@@ -490,11 +490,11 @@ describe('arrival', () => {
     await page.vm.arrive(booking);
     expect(modal()).toBeUndefined();
     reply.resolve(ok(null));
-    await arrived;
     await settle();
     expect(document.querySelector('.platform-toast__title')?.textContent).toBe('到诊成功');
     expect(topRoute()).toBe('pages/home/index');
     vi.advanceTimersByTime(1000);
+    await arrived;
     await settle();
     expect(topRoute()).toBe('pages/patientInfo/index');
     expect(log).toContain('patientInfo:onLoad {"id":"30101"}');

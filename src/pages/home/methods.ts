@@ -6,13 +6,14 @@ import mainApi from '@/common/api/mainApi';
 import type { Org, ServerId } from '@/common/api/types';
 import { getFormat } from '@/common/utils/getFormat';
 import { sameId, stringOrEmpty } from '@/common/utils/coerce';
+import { confirmArrival } from '@/common/utils/arrival';
 import { openPage } from '@/common/utils/links';
+import { createPause, type Pause } from '@/common/utils/pause';
 import { createRequests, type Requests } from '@/common/utils/requests';
 import { stored, storedOrgId } from '@/common/utils/stored';
 import { logger } from '@/platform/logger';
 import { hideTabBar, showTabBar } from '@/platform/navigation';
 import type { RowWindow } from '@/platform/rowWindow';
-import { showModal, showToast } from '@/platform/ui';
 import type { HomeVisit, HomeVisitView } from '@/common/api/clinicApi';
 import type { Layout, LayoutRow } from './layout';
 import {
@@ -70,7 +71,8 @@ export interface HomeState {
   dataOrgId: ServerId | null;
   /** The page is on top: its timers tick. */
   pageShown: boolean;
-  arriveTimer: ReturnType<typeof setTimeout> | undefined;
+  /** From "到诊成功" to the visit hub. */
+  arrivePause: Pause;
   /** "day": the home load and the waiting list (one supersedes the other); "orgs"; "arrive". */
   requests: Requests;
   routes: typeof routes;
@@ -95,7 +97,7 @@ export function homeData(): HomeState {
     groupName: '',
     dataOrgId: null,
     pageShown: false,
-    arriveTimer: undefined,
+    arrivePause: createPause(),
     requests: createRequests(),
     routes,
   };
@@ -339,21 +341,7 @@ export const methods: HomeMethods & ThisType<HomeVm> = {
   },
 
   async arrive(visit: HomeVisit) {
-    if (this.requests.isBusy('arrive')) return;
-    const { confirm } = await showModal({ title: '提示', content: '确认患者' + visit.name + '到诊' });
-    if (!confirm) return;
-    const outcome = await this.requests.run(
-      'arrive',
-      () => clinicApi.postOrgClinicList({ id: visit.clinic_id }),
-      { mode: 'busy', what: 'the arrival' },
-    );
-    if (!outcome.ok) return;
-    showToast({ title: '到诊成功', icon: 'success', duration: 1000 });
-    if (this.arriveTimer !== undefined) clearTimeout(this.arriveTimer);
-    this.arriveTimer = setTimeout(() => {
-      this.arriveTimer = undefined;
-      this.seeInfo(0, visit.clinic_id);
-    }, 1000);
+    await confirmArrival(this, this.requests, this.arrivePause, { name: visit.name, id: visit.clinic_id });
   },
 
   seeInfo(status: unknown, visitId: ServerId) {
@@ -391,8 +379,7 @@ export const methods: HomeMethods & ThisType<HomeVm> = {
   },
 
   stopTimers() {
-    if (this.arriveTimer !== undefined) clearTimeout(this.arriveTimer);
-    this.arriveTimer = undefined;
+    this.arrivePause.stop();
   },
 };
 

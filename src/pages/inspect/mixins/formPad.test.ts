@@ -334,6 +334,17 @@ describe('saving', () => {
     expect(routes()).toEqual(['pages/inspect/pro_already']);
   });
 
+  it('tapped twice before the dialog is answered: one dialog, one save', async () => {
+    await open();
+    const save = saveButton() as HTMLElement;
+    save.click();
+    save.click();
+    await settle();
+    await answerModal(true);
+    expect(modalText()).not.toBe('确认保存？');
+    expect(api.apiExamResultPOST).toHaveBeenCalledTimes(1);
+  });
+
   it('cancelling the reply dialog stays in edit mode with the values, and the form saves again', async () => {
     const vm = await open();
     await tap(saveButton());

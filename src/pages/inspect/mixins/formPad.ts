@@ -12,7 +12,7 @@ import type { ScrollMode } from '@/components/exam-form/layout';
 import { logger } from '@/platform/logger';
 import { setNavigationBarTitle } from '@/platform/navigation';
 import { showModal } from '@/platform/ui';
-import { confirmed, goBack } from '../methods';
+import { goBack } from '../methods';
 
 /** The route the reply dialog goes back to. */
 export const alreadyRouteName = 'pages/inspect/pro_already';
@@ -193,24 +193,26 @@ export const formPadMethods: FormPadMethods & ThisType<FormPadVm> = {
   },
 
   async btnSubmit() {
-    if (!this.showFooterSW || !this.putIsData || this.saving) return;
-    if (!(await confirmed('确认保存？'))) return;
-    const body = saveBody(this.query, this.data);
-    const outcome = await this.requests.run(saveKey, () => examApi.apiExamResultPOST(body), {
-      mode: 'busy',
-      loading: '保存中...',
-      mask: true,
-      what: 'saving the exam result',
-    });
-    if (!outcome.ok) return;
-    const message = outcome.envelope.message;
-    const { confirm } = await showModal({
-      title: typeof message === 'string' ? message : '',
-      content: '是否返回已开检查列表？',
-    });
-    if (!confirm) return;
-    this.$navigateBack({ url: alreadyRouteName }).catch((err: unknown) =>
-      logger.error('going back to the opened exams failed', err),
+    if (!this.showFooterSW || !this.putIsData) return;
+    await this.requests.confirm(
+      saveKey,
+      { title: '提示', content: '确认保存？' },
+      () => examApi.apiExamResultPOST(saveBody(this.query, this.data)),
+      {
+        loading: '保存中...',
+        mask: true,
+        what: 'saving the exam result',
+        after: async ({ envelope }) => {
+          const { confirm } = await showModal({
+            title: typeof envelope.message === 'string' ? envelope.message : '',
+            content: '是否返回已开检查列表？',
+          });
+          if (!confirm) return;
+          await this.$navigateBack({ url: alreadyRouteName }).catch((err: unknown) =>
+            logger.error('going back to the opened exams failed', err),
+          );
+        },
+      },
     );
   },
 
