@@ -2,7 +2,8 @@
 // for every page, the time from its reply arriving to the grown list on screen, and the script time of
 // adding to the cart (the badge and the total) from the tap to the footer showing it.
 import type { Page } from '@playwright/test';
-import { median, throttledPage, withStandIn, type BenchRig } from './stand-in';
+import { figure, median, type Figure } from './figure';
+import { throttledPage, withStandIn, type BenchRig } from './stand-in';
 import { seedStorage } from '../e2e/fixtures';
 import { cartQuery, signedIn } from '../e2e/goods';
 import { encodeQuery } from '../src/common/utils/query';
@@ -123,24 +124,31 @@ function percentile(values: number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))];
 }
 
-export function printGoodsBench(results: GoodsRun[]): void {
-  const ms = (v: number) => `${Math.round(v)} ms`;
-  const ms1 = (v: number) => `${v.toFixed(1)} ms`;
+export async function goodsFigures(distDir: string): Promise<Figure[]> {
+  const results = await goodsCatalogueBench(distDir);
   const appends = results.flatMap((r) => r.appendMs);
-  const over = appends.filter((v) => v > APPEND_TARGET_MS).length;
   // The first add of a run draws the total and the badge for the first time.
   const firstAdds = results.map((r) => r.addMs[0]);
   const laterAdds = results.flatMap((r) => r.addMs.slice(1));
-  const p95 = percentile(appends, 0.95);
-  console.log(`Goods catalogue, ${GOODS_COUNT} goods paged in 20 at a time (CPU x${GOODS_CPU_SLOWDOWN}):`);
-  console.log(
-    `  page reply to list on screen   median ${ms(median(appends))}, p95 ${ms(p95)}, worst ${ms(Math.max(...appends))};` +
-      ` ${over} of ${appends.length} pages over ${APPEND_TARGET_MS} ms ${p95 <= APPEND_TARGET_MS ? 'ok' : 'OVER'}`,
-  );
-  console.log(
-    `  add to cart, tap to badge and total (script)   first ${firstAdds.map(ms1).join(', ')};` +
-      ` then median ${ms1(median(laterAdds))}, worst ${ms1(Math.max(...laterAdds))}` +
-      ` (target <= ${ADD_TARGET_MS} ms) ${Math.max(...laterAdds) <= ADD_TARGET_MS ? 'ok' : 'OVER'}`,
-  );
-  console.log(`  drawn with every page loaded: ${results[0].cardsDrawn} cards of ${GOODS_COUNT}`);
+  const over = appends.filter((v) => v > APPEND_TARGET_MS).length;
+  return [
+    figure({
+      name: `goods, ${GOODS_COUNT} goods: page reply to list on screen, p95`,
+      unit: 'ms',
+      value: percentile(appends, 0.95),
+      reference: null,
+      against: '',
+      target: { value: APPEND_TARGET_MS },
+      note: `median ${Math.round(median(appends))} ms, worst ${Math.round(Math.max(...appends))} ms; ${over} of ${appends.length} pages over ${APPEND_TARGET_MS} ms; ${results[0].cardsDrawn} cards drawn`,
+    }),
+    figure({
+      name: 'goods: add to cart, tap to badge and total (script), worst',
+      unit: 'ms',
+      value: Math.max(...laterAdds),
+      reference: null,
+      against: '',
+      target: { value: ADD_TARGET_MS },
+      note: `median ${median(laterAdds).toFixed(1)} ms; first adds ${firstAdds.map((v) => v.toFixed(1)).join(', ')} ms`,
+    }),
+  ];
 }

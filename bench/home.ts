@@ -1,8 +1,10 @@
 // The home tab with a large day: 500 visits in full-card mode (chip 2, a waiting timer on every card)
 // at CPU slowed 4x. Measures the main thread's busy time per second while the timers run, and the time
-// from the day's reply arriving to its cards being on screen.
+// from the day's reply arriving to its cards being on screen; against a plain v-for page of the same
+// reply with a timer on every card (bench/reference/visits.ts).
 import type { CDPSession, Page } from '@playwright/test';
-import { median, throttledPage, withStandIn, type BenchRig } from './stand-in';
+import { alternate, figure, median, RUNS, runsNote, type Figure } from './figure';
+import { throttledPage, withStandIn, type BenchRig } from './stand-in';
 import { signedIn, westLake as clinic, binjiang as otherClinic } from '../e2e/clinic-day';
 import { seedStorage } from '../e2e/fixtures';
 
@@ -10,8 +12,10 @@ export const HOME_VISITS = 500;
 export const HOME_CPU_SLOWDOWN = 4;
 /** Target of the busy time while only the timers run. */
 export const BUSY_TARGET_MS_PER_S = 50;
-const runs = 3;
-const idleSeconds = 10;
+/** Target of reply to cards on screen against the page drawing them all: the windowing must pay. */
+const ARRIVAL_TARGET = 0.5;
+const idleSeconds = 6;
+const against = 'v-for page of the same reply, a timer per card';
 
 export interface HomeRun {
   /** Main-thread task time per second of wall time while the timers run, ms/s. */
@@ -90,63 +94,106 @@ async function oneRun(rig: BenchRig): Promise<HomeRun> {
 
     const cardsDrawn = await home.locator('.home-card--full').count();
     const timersDrawn = await home.locator('.home-timer').count();
-    // Let the drawer's transitions and the last loads settle, then only the timers run.
-    await page.waitForTimeout(2000);
-    const before = await metrics(cdp);
-    const started = Date.now();
-    await page.waitForTimeout(idleSeconds * 1000);
-    const after = await metrics(cdp);
-    const seconds = (Date.now() - started) / 1000;
-    const perSecond = (name: string) => (((after.get(name) ?? 0) - (before.get(name) ?? 0)) * 1000) / seconds;
-    return {
-      busyMsPerS: perSecond('TaskDuration'),
-      scriptMsPerS: perSecond('ScriptDuration'),
-      firstLoadMs,
-      fullCardsMs,
-      cardsDrawn,
-      timersDrawn,
-    };
+    return { ...(await busyWhileIdle(page, cdp)), firstLoadMs, fullCardsMs, cardsDrawn, timersDrawn };
   } finally {
     await context.close();
   }
 }
 
-/** Runs the home benchmark against fresh stand-in instances on free ports serving `distDir`. */
-export function homeTabBench(distDir: string): Promise<HomeRun[]> {
-  return withStandIn(distDir, async (rig) => {
-    const results: HomeRun[] = [];
-    for (let i = 0; i < runs; i++) {
-      // A fresh day of HOME_VISITS visits on the clinic for every run.
-      const control = await fetch(`${rig.appUrl}/__stand-in/clinic-day`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ visits: HOME_VISITS, org_id: String(clinic.id) }),
-      });
-      if (!control.ok) throw new Error(`clinic-day control: ${control.status}`);
-      results.push(await oneRun(rig));
-    }
-    return results;
-  });
+/** Main-thread time per second once the page has settled and only its timers run. */
+async function busyWhileIdle(
+  page: Page,
+  cdp: CDPSession,
+): Promise<{ busyMsPerS: number; scriptMsPerS: number }> {
+  // Let transitions and the last loads settle, then only the timers run.
+  await page.waitForTimeout(2000);
+  const before = await metrics(cdp);
+  const started = Date.now();
+  await page.waitForTimeout(idleSeconds * 1000);
+  const after = await metrics(cdp);
+  const seconds = (Date.now() - started) / 1000;
+  const perSecond = (name: string) => (((after.get(name) ?? 0) - (before.get(name) ?? 0)) * 1000) / seconds;
+  return { busyMsPerS: perSecond('TaskDuration'), scriptMsPerS: perSecond('ScriptDuration') };
 }
 
-export function printHomeBench(results: HomeRun[]): void {
-  const ms = (v: number) => `${Math.round(v)} ms`;
-  const busy = median(results.map((r) => r.busyMsPerS));
-  console.log(`Home tab, ${HOME_VISITS} visits in full-card mode (CPU x${HOME_CPU_SLOWDOWN}):`);
-  console.log(
-    `  main thread busy while the timers run  ${results.map((r) => `${r.busyMsPerS.toFixed(1)}`).join(', ')} ms/s` +
-      `  median ${busy.toFixed(1)} ms/s (target <= ${BUSY_TARGET_MS_PER_S}) ${busy <= BUSY_TARGET_MS_PER_S ? 'ok' : 'OVER'}`,
+/** The reference page's query: the stored sign-in of `signedIn`. */
+export const signedInQuery = () =>
+  new URLSearchParams({
+    token: signedIn.myToken,
+    group_id: String(signedIn.selectGroupId),
+    org_id: String(clinic.id),
+  }).toString();
+
+async function referenceRun(rig: BenchRig): Promise<HomeRun> {
+  const context = await rig.newPhoneContext();
+  try {
+    const { page, cdp } = await throttledPage(context, HOME_CPU_SLOWDOWN);
+    await cdp.send('Performance.enable');
+    await page.addInitScript(armScript('.visit-card'));
+    await page.goto(rig.referenceUrl(`visits.html?${signedInQuery()}`));
+    await page.locator('.visit-card').first().waitFor({ timeout: 60_000 });
+    const firstLoadMs = await arrivalToPaint(page);
+    const cardsDrawn = await page.locator('.visit-card').count();
+    const busy = await busyWhileIdle(page, cdp);
+    return { ...busy, firstLoadMs, fullCardsMs: firstLoadMs, cardsDrawn, timersDrawn: cardsDrawn };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A fresh day of HOME_VISITS visits on the clinic. */
+async function freshDay(rig: BenchRig): Promise<void> {
+  const control = await fetch(`${rig.appUrl}/__stand-in/clinic-day`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ visits: HOME_VISITS, org_id: String(clinic.id) }),
+  });
+  if (!control.ok) throw new Error(`clinic-day control: ${control.status}`);
+}
+
+export async function homeFigures(distDir: string): Promise<Figure[]> {
+  const runs = await withStandIn(distDir, (rig) =>
+    alternate(
+      RUNS,
+      async () => (await freshDay(rig), oneRun(rig)),
+      async () => (await freshDay(rig), referenceRun(rig)),
+    ),
   );
-  console.log(
-    `    of which script                      median ${median(results.map((r) => r.scriptMsPerS)).toFixed(1)} ms/s`,
-  );
-  console.log(
-    `  reply to cards on screen, full cards   ${results.map((r) => ms(r.fullCardsMs)).join(', ')}  median ${ms(median(results.map((r) => r.fullCardsMs)))}`,
-  );
-  console.log(
-    `  reply to cards on screen, first load   ${results.map((r) => ms(r.firstLoadMs)).join(', ')}  median ${ms(median(results.map((r) => r.firstLoadMs)))}`,
-  );
-  console.log(
-    `  drawn: ${results[0].cardsDrawn} full cards, ${results[0].timersDrawn} timers (the rest is not drawn until scrolled to)`,
-  );
+  const side = (pick: (r: HomeRun) => number) => ({
+    app: runs.app.map(pick),
+    reference: runs.reference.map(pick),
+  });
+  const busy = side((r) => r.busyMsPerS);
+  const cards = side((r) => r.fullCardsMs);
+  const first = side((r) => r.firstLoadMs);
+  const drawn = `drawn: ${runs.app[0].cardsDrawn} full cards, ${runs.app[0].timersDrawn} timers; reference ${runs.reference[0].cardsDrawn} cards`;
+  return [
+    figure({
+      name: `home, ${HOME_VISITS} visits: main thread busy while the timers run`,
+      unit: 'ms/s',
+      value: median(busy.app),
+      reference: median(busy.reference),
+      against,
+      target: { value: BUSY_TARGET_MS_PER_S },
+      note: `${runsNote(busy.app, busy.reference, 'ms/s')}; ${drawn}`,
+    }),
+    figure({
+      name: `home, ${HOME_VISITS} visits: day reply to full cards on screen`,
+      unit: 'ms',
+      value: median(cards.app),
+      reference: median(cards.reference),
+      against,
+      target: { ratio: ARRIVAL_TARGET },
+      note: runsNote(cards.app, cards.reference),
+    }),
+    figure({
+      name: `home, ${HOME_VISITS} visits: day reply to cards on screen, first load`,
+      unit: 'ms',
+      value: median(first.app),
+      reference: median(first.reference),
+      against,
+      target: { ratio: ARRIVAL_TARGET },
+      note: runsNote(first.app, first.reference),
+    }),
+  ];
 }

@@ -6,7 +6,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { build } from 'vite';
-import { median, throttledPage, withStandIn, type BenchRig } from './stand-in';
+import { figure, median, type Figure } from './figure';
+import { throttledPage, withStandIn, type BenchRig } from './stand-in';
 import { signedIn } from '../e2e/clinic-day';
 import { seedStorage } from '../e2e/fixtures';
 
@@ -144,16 +145,16 @@ export async function keyboardBench(): Promise<KeyRun[]> {
 
 const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.ceil(values.length * 0.95) - 1];
 
-export function printKeyboardBench(results: KeyRun[]): void {
-  const ms = (v: number) => `${v.toFixed(1)} ms`;
-  console.log(
-    `Keyboard, script time per key press (CPU x${KEY_CPU_SLOWDOWN}, ${runs} x ${presses} presses; target < ${KEY_TARGET_MS} ms):`,
+export async function keyboardFigures(): Promise<Figure[]> {
+  return (await keyboardBench()).map((run) =>
+    figure({
+      name: `keyboard: script time per key press, p95, ${run.name}`,
+      unit: 'ms',
+      value: p95(run.scriptMs),
+      reference: null,
+      against: '',
+      target: { value: KEY_TARGET_MS },
+      note: `median ${median(run.scriptMs).toFixed(1)} ms, max ${Math.max(...run.scriptMs).toFixed(1)} ms (main thread ${median(run.taskMs).toFixed(1)} ms)`,
+    }),
   );
-  for (const run of results) {
-    const mid = median(run.scriptMs);
-    console.log(
-      `  ${run.name.padEnd(38)} median ${ms(mid)}  p95 ${ms(p95(run.scriptMs))}  max ${ms(Math.max(...run.scriptMs))}` +
-        `  (main thread ${ms(median(run.taskMs))})  ${p95(run.scriptMs) < KEY_TARGET_MS ? 'ok' : 'OVER'}`,
-    );
-  }
 }

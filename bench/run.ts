@@ -1,175 +1,137 @@
-// npm run bench (after npm run build): entry and page chunk sizes, and the app's cold start in Chromium
-// under a mobile profile. Numbers to watch over time, not a test.
-import { existsSync, readFileSync } from 'node:fs';
+// npm run bench (after npm run build): every figure beside the same measure of a reference page built
+// with the app's Vite config in the same run, the ratio as the figure; exits non-zero when a figure is
+// over its target. Phone profile: 375 x 812, CPU slowed 4x (and for loads 150 ms round trip, 1.6 Mbit/s).
+//
+// To add a figure:
+//  1. Put its reference page in bench/reference/ (name.html and its script): it is built with the rest,
+//     and every stand-in of the bench serves it at rig.referenceUrl('name.html').
+//  2. In a module of its own (bench/x.ts), measure with `withStandIn(distDir, ...)`, running app and
+//     reference in turn with `alternate(RUNS, app, reference)`, and return `figure({ name, unit, value,
+//     reference, against, target })` (bench/figure.ts) for each measure, medians of the runs.
+//  3. Add `{ key, title, figures: xFigures }` to `sections` below.
+// `npm run bench -- home goods` runs only the sections of those keys.
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
-import vue from '@vitejs/plugin-vue';
-import { build, type Manifest } from 'vite';
-import { chatBench, printChatBench } from './chat';
-import { goodsCatalogueBench, printGoodsBench } from './goods';
-import { homeTabBench, printHomeBench } from './home';
-import { keyboardBench, printKeyboardBench } from './keyboard';
-import { median, throttledPage, withStandIn, type BenchRig } from './stand-in';
-import { buildTarget } from '../vite.config';
+import { chatBench, FIRST_SCREEN_TARGET_MS, LONG_TASK_TARGET_MS } from './chat';
+import { entryFigures } from './entry';
+import { figure, formatValue, median, overTarget, type Figure } from './figure';
+import { goodsFigures } from './goods';
+import { homeFigures } from './home';
+import { keyboardFigures } from './keyboard';
+import { buildReferencePages } from './stand-in';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = path.join(root, 'dist');
 const outDir = path.join(root, 'bench', 'out');
-const runs = 5;
 
-// Lighthouse's mobile profile: 4x slower CPU, 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
-const cpuSlowdown = 4;
-const network = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-};
-
-const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
-const gzipSize = (file: string) => gzipSync(readFileSync(file)).length;
-
-interface Part {
-  file: string;
-  gzip: number;
+interface Section {
+  /** Picks the section on the command line. */
+  key: string;
+  title: string;
+  figures(distDir: string): Promise<Figure[]>;
 }
 
-/** What index.html loads before anything runs: the entry script, its preloaded imports and stylesheets. */
-function entryParts(dir: string): Part[] {
-  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const files: string[] = [];
-  for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
-    const attr = (name: string) => new RegExp(`\\b${name}="([^"]*)"`).exec(tag)?.[1];
-    const isScript = tag.startsWith('<script') && attr('type') === 'module';
-    const rel = attr('rel');
-    const ref = isScript
-      ? attr('src')
-      : rel === 'stylesheet' || rel === 'modulepreload'
-        ? attr('href')
-        : undefined;
-    if (ref && !/^[a-z]+:/i.test(ref)) files.push(ref.replace(/^\.?\//, ''));
-  }
-  if (files.length === 0) throw new Error(`${dir}/index.html loads no script`);
-  return files.map((file) => ({ file, gzip: gzipSize(path.join(dir, file)) }));
+// The chat's bench as it stands, until it measures against a reference of its own.
+async function chatFigures(dir: string): Promise<Figure[]> {
+  const runs = await chatBench(dir);
+  const first = runs.map((r) => r.firstScreenMs);
+  const longest = runs.map((r) => r.longestTaskMs);
+  return [
+    figure({
+      name: 'chat: history reply to the newest messages on screen',
+      unit: 'ms',
+      value: median(first),
+      reference: null,
+      against: '',
+      target: { value: FIRST_SCREEN_TARGET_MS },
+      note: `runs ${first.map(Math.round).join(', ')} ms`,
+    }),
+    figure({
+      name: 'chat: longest task scrolling back through all of it',
+      unit: 'ms',
+      value: Math.max(...longest),
+      reference: null,
+      against: '',
+      target: { value: LONG_TASK_TARGET_MS },
+      note: `tasks over ${LONG_TASK_TARGET_MS} ms: ${runs.map((r) => r.longTasks).join(', ')}`,
+    }),
+  ];
 }
 
-const total = (parts: Part[]) => parts.reduce((sum, p) => sum + p.gzip, 0);
+const sections: Section[] = [
+  { key: 'entry', title: 'entry', figures: entryFigures },
+  { key: 'home', title: 'home tab, 500 visits', figures: homeFigures },
+  { key: 'goods', title: 'goods catalogue, 2,000 goods', figures: goodsFigures },
+  { key: 'chat', title: 'private chat, 1,000 messages', figures: chatFigures },
+  { key: 'keyboard', title: 'number-pad keyboard', figures: keyboardFigures },
+];
 
-async function buildBaseline(): Promise<string> {
-  const dir = path.join(outDir, 'baseline');
-  await build({
-    configFile: false,
-    root: path.join(root, 'bench', 'baseline'),
-    base: './',
-    logLevel: 'warn',
-    plugins: [vue()],
-    build: { target: buildTarget, outDir: dir, emptyOutDir: true },
-  });
-  return dir;
+function targetText(f: Figure): string {
+  const parts: string[] = [];
+  if (f.target.ratio !== undefined) parts.push(`<= ${f.target.ratio}x`);
+  if (f.target.value !== undefined) parts.push(`<= ${formatValue(f.target.value, f.unit)}`);
+  return parts.join(', ') || '-';
 }
 
-/** dist's manifest when the build writes one, else a manifest build of the same config into bench/out/app. */
-async function appManifest(): Promise<{ dir: string; manifest: Manifest }> {
-  const distManifest = path.join(distDir, '.vite', 'manifest.json');
-  if (existsSync(distManifest))
-    return { dir: distDir, manifest: JSON.parse(readFileSync(distManifest, 'utf8')) };
-  const dir = path.join(outDir, 'app');
-  await build({
-    configFile: path.join(root, 'vite.config.ts'),
-    root,
-    logLevel: 'warn',
-    build: { outDir: dir, emptyOutDir: true, manifest: true },
-  });
-  return { dir, manifest: JSON.parse(readFileSync(path.join(dir, '.vite', 'manifest.json'), 'utf8')) };
+/** The figures as a Markdown table, as the README shows them. */
+function table(figures: Figure[]): string {
+  const rows = figures.map((f) => [
+    f.name,
+    formatValue(f.value, f.unit),
+    f.reference === null ? 'none yet' : `${formatValue(f.reference, f.unit)} (${f.against})`,
+    f.ratio === null ? '-' : `${f.ratio.toFixed(2)}x`,
+    targetText(f),
+    overTarget(f).length ? 'OVER' : 'ok',
+  ]);
+  const head = ['figure', 'app', 'reference', 'ratio', 'target', ''];
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
+  return [line(head), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n');
 }
 
-function largestPageChunk(dir: string, manifest: Manifest): { src: string; gzip: number } | undefined {
-  let best: { src: string; gzip: number } | undefined;
-  for (const chunk of Object.values(manifest)) {
-    if (!chunk.isDynamicEntry || !chunk.src?.startsWith('src/pages/')) continue;
-    const files = [chunk.file, ...(chunk.css ?? [])];
-    const gzip = files.reduce((sum, f) => sum + gzipSize(path.join(dir, f)), 0);
-    if (!best || gzip > best.gzip) best = { src: chunk.src, gzip };
-  }
-  return best;
-}
-
-// Sent as text: tsx would wrap a function's inner helpers in a `__name` the page does not have.
-const firstPaintScript = `new Promise((resolve) => {
-  const seen = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
-  if (seen() !== undefined) return resolve(seen());
-  new PerformanceObserver(() => {
-    if (seen() !== undefined) resolve(seen());
-  }).observe({ type: 'paint', buffered: true });
-  setTimeout(() => resolve(null), 15000);
-})`;
-
-async function firstContentfulPaint(rig: BenchRig): Promise<number> {
-  const context = await rig.newPhoneContext();
-  try {
-    const { page, cdp } = await throttledPage(context, cpuSlowdown);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', network);
-    await page.goto(`${rig.appUrl}/`, { waitUntil: 'load' });
-    const fcp = (await page.evaluate(firstPaintScript)) as number | null;
-    if (fcp === null) throw new Error('no first contentful paint within 15 s');
-    return fcp;
-  } finally {
-    await context.close();
-  }
-}
-
-function coldStart(): Promise<number[]> {
-  return withStandIn(distDir, async (rig) => {
-    const times: number[] = [];
-    for (let i = 0; i < runs; i++) times.push(await firstContentfulPaint(rig));
-    return times;
-  });
-}
-
-async function main(): Promise<void> {
+async function main(): Promise<number> {
   if (!existsSync(path.join(distDir, 'index.html')))
     throw new Error('dist/ is not built: run `npm run build` first');
+  await buildReferencePages();
 
-  const app = entryParts(distDir);
-  const baseline = entryParts(await buildBaseline());
-  console.log('Entry: what index.html loads first (gzip)');
-  console.log(
-    `  app       ${kB(total(app))}  (${app.map((p) => `${path.basename(p.file)} ${kB(p.gzip)}`).join(', ')})`,
-  );
-  console.log(`  baseline  ${kB(total(baseline))}  (Vue + Vant Button, same build target)`);
-  console.log(`  ratio     ${(total(app) / total(baseline)).toFixed(2)} x`);
-
-  try {
-    const { dir, manifest } = await appManifest();
-    const page = largestPageChunk(dir, manifest);
-    console.log(
-      page
-        ? `Largest page chunk (gzip, with its CSS): ${page.src}  ${kB(page.gzip)}`
-        : 'Largest page chunk: no lazy page chunks',
-    );
-  } catch (error) {
-    console.log(
-      `Largest page chunk: unavailable (${error instanceof Error ? error.message : String(error)})`,
-    );
+  const picked = process.argv.slice(2);
+  const unknown = picked.filter((key) => !sections.some((s) => s.key === key));
+  if (unknown.length)
+    throw new Error(`no bench section ${unknown.join(', ')}: ${sections.map((s) => s.key).join(', ')}`);
+  const figures: Figure[] = [];
+  const failed: string[] = [];
+  for (const section of sections.filter((s) => picked.length === 0 || picked.includes(s.key))) {
+    console.log(`${section.title} ...`);
+    try {
+      const got = await section.figures(distDir);
+      for (const f of got) {
+        console.log(
+          `  ${f.name}: ${formatValue(f.value, f.unit)}${f.ratio === null ? '' : `, ${f.ratio.toFixed(2)}x`}`,
+        );
+        if (f.note) console.log(`    ${f.note}`);
+      }
+      figures.push(...got);
+    } catch (error) {
+      failed.push(`${section.title}: ${error instanceof Error ? error.message : String(error)}`);
+      console.log(`  failed: ${failed[failed.length - 1]}`);
+    }
   }
 
-  const times = await coldStart();
-  console.log(
-    `Cold start, first contentful paint (CPU x${cpuSlowdown}, ${network.latency} ms latency, 1.6 Mbit/s):`,
-  );
-  console.log(`  runs    ${times.map((t) => `${Math.round(t)} ms`).join(', ')}`);
-  console.log(`  median  ${Math.round(median(times))} ms`);
+  const text = table(figures);
+  console.log(`\n${text}\n`);
+  mkdirSync(outDir, { recursive: true });
+  writeFileSync(path.join(outDir, 'figures.md'), `${text}\n`);
 
-  printHomeBench(await homeTabBench(distDir));
-  printGoodsBench(await goodsCatalogueBench(distDir));
-  printChatBench(await chatBench(distDir));
-
-  printKeyboardBench(await keyboardBench());
+  const over = figures.flatMap((f) => overTarget(f).map((reason) => `${f.name}: ${reason}`));
+  for (const line of [...over, ...failed]) console.log(`OVER TARGET OR FAILED  ${line}`);
+  return over.length + failed.length === 0 ? 0 : 1;
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  },
+);
