@@ -133,10 +133,30 @@ export async function swipeLeft(page: Page, target: Locator): Promise<void> {
 /** The embedded web view's page. */
 export const web = (page: Page) => page.frameLocator('iframe.platform-web-view');
 
-/** The fields the stand-in web front end page received, as [name, value] rows. */
+/** The fields the stand-in web page received in its address (after "?"), as [name, value] rows. */
 export const webFields = (page: Page) =>
   web(page)
-    .locator('#fields tr')
+    .locator('body')
+    .evaluate(() => {
+      const hash = window.location.hash;
+      const mark = hash.indexOf('?');
+      if (mark < 0) return [];
+      return hash
+        .slice(mark + 1)
+        .split('&')
+        .filter((pair) => pair !== '')
+        .map((pair) => {
+          const eq = pair.indexOf('=');
+          return eq < 0
+            ? [decodeURIComponent(pair), '']
+            : [decodeURIComponent(pair.slice(0, eq)), decodeURIComponent(pair.slice(eq + 1))];
+        });
+    });
+
+/** The rows the stand-in web page shows, as [field name, value]. */
+export const webShown = (page: Page) =>
+  web(page)
+    .locator('#fields tbody tr')
     .evaluateAll((rows) =>
-      rows.map((r) => [r.querySelector('th')?.textContent, r.querySelector('td')?.textContent]),
+      rows.map((r) => [r.getAttribute('data-field'), r.querySelector('td')?.textContent]),
     );

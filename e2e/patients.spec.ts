@@ -2,7 +2,7 @@
 // search screen and its history, the filter drawer, paging to the end, the clinics sub-tab, and a row
 // into the web view.
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, test, type StandInControls } from './fixtures';
+import { expect, openApp, test, webFields, type StandInControls } from './fixtures';
 import { group, signedIn, westLake } from './clinic-day';
 import { pageStack, stored } from './sign-in';
 
@@ -145,7 +145,7 @@ test('a row opens the patient page of the web front end with patient_id', async 
   await expect.poll(() => pageStack(page)).toEqual(['pages/index/index', 'pages/webview/index']);
   await expect(web(page).locator('#route')).toHaveText('PatientAccountInfo');
   await expect(web(page).locator('#fields tr[data-field="patient_id"] td')).toHaveText('3001');
-  await expect(web(page).locator('#fields tr[data-field="token"] td')).toHaveText('demo-token-zhang');
+  expect(Object.fromEntries(await webFields(page))).toMatchObject({ token: 'demo-token-zhang' });
 });
 
 test('the clinics sub-tab opens a clinic\'s list with its own drawer; "重置" reloads there', async ({

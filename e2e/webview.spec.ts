@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { fakeCamera } from './camera';
-import { expect, openApp, standInUrls, test } from './fixtures';
+import { expect, openApp, standInUrls, test, web, webFields as fields, webShown } from './fixtures';
 import { signedIn } from './clinic-day';
 import { pageStack } from './sign-in';
 
@@ -16,13 +16,6 @@ const scanned = `LY-42 "Lin's" \\ </script> \${x}`;
 // The fake camera shows the QR code for the whole file (the address tests do not look at it).
 test.use(fakeCamera(path.join(path.dirname(fileURLToPath(import.meta.url)), 'assets', 'scan-code.y4m')));
 
-const web = (page: Page) => page.frameLocator('iframe.platform-web-view');
-const fields = (page: Page) =>
-  web(page)
-    .locator('#fields tr')
-    .evaluateAll((rows) =>
-      rows.map((r) => [r.querySelector('th')?.textContent, r.querySelector('td')?.textContent]),
-    );
 const replies = (page: Page) => web(page).locator('#replies .reply');
 // Inside the web page the doctor's taps are clicks: Chromium's touch emulation places the click that a
 // tap makes in a frame of another origin off by the frame's own offset (the touch itself lands right).
@@ -60,6 +53,15 @@ test.describe('addresses and refresh', () => {
     ]);
     const src = await page.locator('iframe.platform-web-view').getAttribute('src');
     expect(src?.startsWith(`${standInUrls.production}/web/#/AppointmentInfo?`)).toBe(true);
+    // The page shows what a doctor reads; of the token only that a sign-in came.
+    expect(await webShown(page)).toEqual([
+      ['group_id', '1'],
+      ['org_id', '101'],
+      ['url', 'PatientAccountInfo'],
+      ['clinic_id', '30101'],
+      ['signed-in', '已登录'],
+    ]);
+    expect(await web(page).locator('body').innerText()).not.toContain('demo-token-zhang');
   });
 
   test('the home buttons open the appointment list and the new appointment', async ({ page }) => {

@@ -173,8 +173,12 @@ describe('static files', () => {
     expect(res.body).toContain(text);
   });
 
-  it.each(['man.png', 'woman.png'])('serves the default picture %s as a PNG', async (name) => {
-    const res = await standIn.app.inject({ method: 'GET', url: `/images/wechat_default_img/${name}` });
+  it.each([
+    ['the default picture man.png', '/images/wechat_default_img/man.png'],
+    ['the default picture woman.png', '/images/wechat_default_img/woman.png'],
+    ["the app's icon as the favicon, before a build too", '/favicon.ico'],
+  ])('serves %s as a PNG', async (_name, url) => {
+    const res = await standIn.app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('image/png');
     expect(res.rawPayload.subarray(0, 8)).toEqual(

@@ -17,6 +17,8 @@ import { createState } from './state';
 const serverDir = path.dirname(fileURLToPath(import.meta.url));
 export const publicDir = path.join(serverDir, 'public');
 export const defaultDistDir = path.resolve(serverDir, '..', 'dist');
+/** The app's icon, from the source so that it answers before a build. */
+const iconDir = path.resolve(serverDir, '..', 'public', 'static', 'images');
 
 /** Oldest entries go first once the log holds this many; a long demo session must not grow forever. */
 const requestLogLimit = 5000;
@@ -145,6 +147,8 @@ export async function createServer(options: StandInOptions): Promise<StandIn> {
     // dist/ may be built after the start; main.ts says so itself.
     suppressWarning: true,
   });
+  // Browsers ask for it on every page of both instances.
+  app.get('/favicon.ico', async (_request, reply) => reply.sendFile('logo.png', iconDir));
   app.get('/', async (_request, reply) => {
     reply.header('Cache-Control', 'no-cache');
     if (!existsSync(path.join(distDir, 'index.html')))

@@ -1,5 +1,5 @@
 // The stand-in clinic web front end under /web/ (both instances): one page that serves every web route
-// of the app's route table, shows its route and fields, and asks the app to scan. It includes the app
+// of the app's route table, shows its route and readable fields, and asks the app to scan. It includes the app
 // bridge script the real web front end ships (public/static/bridge/app-bridge.js, served from the
 // source, so it needs no build); /web/plain/ is the same page without it, as a page that only defines
 // the reply function.

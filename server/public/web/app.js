@@ -1,5 +1,5 @@
 // The stand-in web front end: the page of the route in the location hash ("#/Route?k=v&..."), its
-// fields, a scan button that asks the app for its scanner, and what the reply function received.
+// readable fields, a scan button that asks the app for its scanner, and what the reply function received.
 (function () {
   'use strict';
   // The reply function's name agreed with the app (its setting VITE_WEB_REPLY_FN).
@@ -17,29 +17,20 @@
     PrivacyPolicy: '隐私政策',
   };
 
-  function decode(text) {
-    try {
-      return decodeURIComponent(text);
-    } catch {
-      return text;
-    }
-  }
-
   function current() {
     var hash = window.location.hash.replace(/^#\/?/, '');
     var mark = hash.indexOf('?');
-    var route = decode(mark < 0 ? hash : hash.slice(0, mark));
-    var fields = [];
-    if (mark >= 0 && mark < hash.length - 1) {
-      hash
-        .slice(mark + 1)
-        .split('&')
-        .forEach(function (pair) {
-          var eq = pair.indexOf('=');
-          fields.push(eq < 0 ? [decode(pair), ''] : [decode(pair.slice(0, eq)), decode(pair.slice(eq + 1))]);
-        });
+    var route = mark < 0 ? hash : hash.slice(0, mark);
+    try {
+      route = decodeURIComponent(route);
+    } catch {
+      // shown as it came
     }
-    return { route: route, fields: fields, query: mark < 0 ? '' : hash.slice(mark) };
+    return {
+      route: route,
+      fields: mark < 0 ? [] : window.standInFields.parse(hash.slice(mark + 1)),
+      query: mark < 0 ? '' : hash.slice(mark),
+    };
   }
 
   function text(id, value) {
@@ -52,19 +43,7 @@
     document.title = title;
     text('page-title', title);
     text('route', page.route || '(首页)');
-    var body = document.querySelector('#fields tbody');
-    body.textContent = '';
-    page.fields.forEach(function (pair) {
-      var row = document.createElement('tr');
-      var key = document.createElement('th');
-      var value = document.createElement('td');
-      key.textContent = pair[0];
-      value.textContent = pair[1];
-      row.setAttribute('data-field', pair[0]);
-      row.appendChild(key);
-      row.appendChild(value);
-      body.appendChild(row);
-    });
+    window.standInFields.show(document.querySelector('#fields tbody'), page.fields);
     // In-page moves keep the fields, as the real front end keeps its sign-in.
     document.getElementById('to-list').setAttribute('href', '#/AppointmentList' + page.query);
     document.getElementById('to-add').setAttribute('href', '#/AppointmentAdd' + page.query);

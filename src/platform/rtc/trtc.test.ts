@@ -20,6 +20,7 @@ const sdk = vi.hoisted(() => {
   };
   const TRTC = {
     create: vi.fn(() => instance),
+    setLogLevel: vi.fn(),
     EVENT: {
       REMOTE_USER_ENTER: 'remote-user-enter',
       REMOTE_USER_EXIT: 'remote-user-exit',

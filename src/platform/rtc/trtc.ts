@@ -6,8 +6,15 @@ import type { LocalVideo, RoomEntry, RtcEngine, RtcStateDetail } from './types';
 
 type Trtc = ReturnType<typeof TRTCClass.create>;
 
+/** The SDK's log levels run 0 (trace) to 4 (errors); 5 prints nothing. */
+const sdkLogLevelNone = 5;
+
 export async function createTrtcEngine(): Promise<RtcEngine> {
   const { default: TRTC } = await import('trtc-sdk-v5/trtc.esm.js');
+  // Before the first room: below this level the SDK prints the user signature in its metrics reports,
+  // and its error lines print the entry's parameters, signature included. The adapter logs failures
+  // itself (names and codes); nothing goes to the SDK's log upload either.
+  TRTC.setLogLevel(sdkLogLevelNone, false);
   const trtc: Trtc = TRTC.create();
   const main = TRTC.TYPE.STREAM_TYPE_MAIN;
   let listener: (detail: RtcStateDetail) => void = () => undefined;
