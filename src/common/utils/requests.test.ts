@@ -224,8 +224,8 @@ describe('ask, then write', () => {
 describe('paging', () => {
   const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i }));
 
-  function pager(fetch: (page: number) => Promise<Reply>) {
-    return createPager<{ id: number }>({ pageSize: 2, fetch, read: rowsAndTotal('rows', 'total') });
+  function pager(fetch: (page: number) => Promise<Reply>, query: () => unknown = () => '') {
+    return createPager<{ id: number }>({ pageSize: 2, fetch, query, read: rowsAndTotal('rows', 'total') });
   }
 
   it('raises the page per load, keeps map rows only, and finishes at the count', async () => {
@@ -290,6 +290,100 @@ describe('paging', () => {
     expect(list.page).toBe(1);
   });
 
+  describe('the rows always answer the query shown', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    /** A list searched by `filter.word`: each row's id tells its query (100 a word) and page (10 a page). */
+    function searched(failing: () => Promise<Reply>) {
+      const filter = { word: 'a', fail: false };
+      const asked: string[] = [];
+      const base = (word: string) => (word === 'a' ? 100 : 200);
+      const list = pager(
+        (page) => {
+          asked.push(`${filter.word}${page}`);
+          if (filter.fail) return failing();
+          return Promise.resolve(ok({ rows: rows(base(filter.word) + page * 10, 2), total: 6 }));
+        },
+        () => ({ word: filter.word }),
+      );
+      return { list, filter, asked };
+    }
+    const ids = (list: { list: Array<{ id: number }> }) => list.list.map((r) => r.id);
+
+    it.each(badReplies())(
+      "a new query's first page that fails empties the list; the next page is its page 1: $name",
+      async ({ answer }) => {
+        const { list, filter, asked } = searched(answer as () => Promise<Reply>);
+        await list.reload();
+        await list.next();
+        expect(ids(list)).toEqual([110, 111, 120, 121]);
+        filter.word = 'b';
+        filter.fail = true;
+        await list.reload();
+        expect(list.list).toEqual([]);
+        expect(list.loaded).toBe(true);
+        expect(list.finished).toBe(false);
+        expect(list.failed).toBe(true);
+        filter.fail = false;
+        await list.next();
+        await list.next();
+        expect(ids(list)).toEqual([210, 211, 220, 221]);
+        expect(list.failed).toBe(false);
+        expect(asked).toEqual(['a1', 'a2', 'b1', 'b1', 'b2']);
+      },
+    );
+
+    it('a failed reload of the same query keeps its rows, and the next page continues them', async () => {
+      const { list, filter, asked } = searched(() => Promise.reject(new Error('offline')));
+      await list.reload();
+      filter.fail = true;
+      await list.reload();
+      expect(ids(list)).toEqual([110, 111]);
+      expect(list.failed).toBe(true);
+      filter.fail = false;
+      await list.next();
+      expect(ids(list)).toEqual([110, 111, 120, 121]);
+      expect(asked).toEqual(['a1', 'a1', 'a2']);
+    });
+
+    it('a next page asked after the query changed is the new query from page 1, finished or not', async () => {
+      const { list, filter, asked } = searched(() => Promise.resolve(undefined));
+      await list.reload();
+      await list.next();
+      await list.next();
+      expect(list.finished).toBe(true);
+      filter.word = 'b';
+      await list.next();
+      expect(ids(list)).toEqual([210, 211]);
+      expect(list.page).toBe(1);
+      expect(asked).toEqual(['a1', 'a2', 'a3', 'b1']);
+    });
+
+    it('a query changed during the wait before a next page asks its page 1', async () => {
+      vi.useFakeTimers();
+      const filter = { word: 'a' };
+      const fetch = vi.fn((page: number) =>
+        Promise.resolve(ok({ rows: rows((filter.word === 'a' ? 100 : 200) + page * 10, 2), total: 9 })),
+      );
+      const list = createPager<{ id: number }>({
+        pageSize: 2,
+        fetch,
+        query: () => filter.word,
+        read: rowsAndTotal('rows', 'total'),
+        nextDelay: 500,
+      });
+      await list.reload();
+      const next = list.next();
+      filter.word = 'b';
+      await vi.advanceTimersByTimeAsync(500);
+      await next;
+      expect(ids(list)).toEqual([210, 211]);
+      expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 1]);
+    });
+  });
+
   describe('waiting before the next page, a loading text on reload, cancelling', () => {
     afterEach(() => {
       vi.useRealTimers();
@@ -299,6 +393,7 @@ describe('paging', () => {
       return createPager<{ id: number }>({
         pageSize: 2,
         fetch,
+        query: () => '',
         read: rowsAndTotal('rows', 'total'),
         nextDelay: 500,
       });
@@ -404,6 +499,7 @@ describe('paging past bad rows', () => {
     const list = createPager<{ id: number }>({
       pageSize: 2,
       fetch: (page) => Promise.resolve(ok({ rows: pages[page - 1], total })),
+      query: () => '',
       read: rowsAndTotal('rows', 'total'),
     });
     await list.reload();

@@ -241,6 +241,11 @@ export interface PagerOptions<Row> {
    * the data is no page, and the load fails as a reply without an envelope does.
    */
   read: (data: unknown) => PageSlice<Row> | null;
+  /**
+   * What the screen shows the rows for (keyword, chips, dates, tab), as plain data compared as JSON:
+   * the rows held always answer the query shown.
+   */
+  query: () => unknown;
   what?: string;
   /** Milliseconds `next()` waits before it asks (lists that load their next page a moment after the end). */
   nextDelay?: number;
@@ -253,21 +258,33 @@ export interface ReloadOptions {
   mask?: boolean;
 }
 
-/** The list form: page raised for a load, put back when it fails, "finished" once the count is reached. */
+/**
+ * The list form: page raised for a load, put back when it fails, "finished" once the count is reached.
+ * The rows held always answer one query, the one the screen shows: a first page that fails under a
+ * new query empties the list (its next page is that query's page 1), a failed reload of the same
+ * query keeps its rows, and a next page asked after the query changed is the new query's page 1.
+ */
 export class Pager<Row> {
   page: number;
   list: Row[] = [];
   finished = false;
   /** A page is on its way, or `next()` is waiting to ask for one. */
   loading = false;
+  /**
+   * The last load failed: a footer offers to ask again rather than asking by itself (Vant List's
+   * `v-model:error`). Set with the rows, so no footer sees the failed list before the flag.
+   */
+  failed = false;
   /** Rows the server sent for the pages held, bad ones included. */
   private receivedRows = 0;
-  /** A first page has arrived (empty texts wait for it). */
+  /** A first page has arrived, or failed under a new query and left the list empty (empty texts wait for it). */
   loaded = false;
   private readonly requests = createRequests();
   private readonly options: PagerOptions<Row>;
   /** The page of the rows held: where a failed or cancelled load puts the page back. */
   private settled: number;
+  /** The query of the rows held (JSON), undefined before the first load. */
+  private rowsQuery: string | undefined;
   private waiting: { timer: ReturnType<typeof setTimeout>; end: (go: boolean) => void } | null = null;
 
   constructor(options: PagerOptions<Row>) {
@@ -286,14 +303,27 @@ export class Pager<Row> {
 
   /** The next page, unless the list is finished or a load is under way. */
   async next(options: ReloadOptions = {}): Promise<Outcome | undefined> {
-    if (this.finished || this.loading) return undefined;
-    const delay = this.options.nextDelay ?? 0;
+    if (this.loading) return undefined;
+    if (this.queryChanged()) return this.reload(options);
+    if (this.finished) return undefined;
+    // An empty list (its first page failed) asks its page 1 at once.
+    const delay = this.list.length > 0 ? (this.options.nextDelay ?? 0) : 0;
     if (delay > 0) {
       this.loading = true;
       if (!(await this.wait(delay))) return { ok: false, kind: 'superseded' };
+      // The query changed during the wait: its first page, never the old query's next one.
+      if (this.queryChanged()) return this.reload(options);
     }
     this.page++;
     return this.load(false, options);
+  }
+
+  private queryKey(): string {
+    return JSON.stringify(this.options.query()) ?? '';
+  }
+
+  private queryChanged(): boolean {
+    return this.rowsQuery !== undefined && this.queryKey() !== this.rowsQuery;
   }
 
   /** Drops a waiting `next()` and the reply under way; the page goes back to the rows held. */
@@ -328,14 +358,18 @@ export class Pager<Row> {
   private async load(replace: boolean, { loading, mask }: ReloadOptions): Promise<Outcome> {
     const { fetch, pageSize, read, what } = this.options;
     const page = this.page;
+    const query = this.queryKey();
     this.loading = true;
+    this.failed = false;
     const outcome = await this.requests.run('page', () => fetch(page, pageSize), { what, loading, mask });
     // A newer load (or a cancel) owns the page and the flags now.
     if (outcome.kind === 'superseded') return outcome;
     this.loading = false;
     const slice = outcome.ok ? read(outcome.data) : null;
     if (!slice) {
+      if (replace && query !== this.rowsQuery) this.emptyFor(query);
       this.page = this.settled;
+      this.failed = true;
       return outcome.ok ? { ok: false, kind: 'none' } : outcome;
     }
     // The rows held, not their watched copies: appending to a long list stays cheap.
@@ -343,9 +377,20 @@ export class Pager<Row> {
     const received = slice.received ?? slice.rows.length;
     this.receivedRows = (replace ? 0 : this.receivedRows) + received;
     this.settled = page;
+    this.rowsQuery = query;
     this.loaded = true;
     this.finished = received < pageSize || (slice.total !== undefined && this.receivedRows >= slice.total);
     return outcome;
+  }
+
+  /** No rows of another query stay under this one: the list is empty and its next page is page 1. */
+  private emptyFor(query: string): void {
+    this.list = [];
+    this.receivedRows = 0;
+    this.settled = (this.options.firstPage ?? 1) - 1;
+    this.rowsQuery = query;
+    this.finished = false;
+    this.loaded = true;
   }
 }
 

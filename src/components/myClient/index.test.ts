@@ -152,7 +152,7 @@ describe('myClient', () => {
   );
 
   it.each(badReplies())(
-    'a failed load keeps the rows and tiles and closes its mask: $name',
+    'a failed load under a new keyword shows none of the old rows, keeps the tiles and closes its mask: $name',
     async ({ name, answer }) => {
       const { vm, names, wrapper } = open();
       vm.initData('', '', '', '');
@@ -161,7 +161,8 @@ describe('myClient', () => {
       api.getDoctorWorkInfo.mockImplementationOnce(answer);
       vm.initData('王', '', '', '');
       await flushPromises();
-      expect(names()).toHaveLength(20);
+      expect(names()).toHaveLength(0);
+      expect(wrapper.find('.van-list__error-text').text()).toBe('请求失败，点击重新加载');
       // Rows that are no groups: a reply without a group shows no tiles.
       expect(wrapper.findAll('.my-client__tile')).toHaveLength(name === 'bad rows' ? 0 : 1);
       expect(slot.kind).not.toBe('loading');

@@ -70,14 +70,18 @@ describe('myPatients', () => {
     expect(JSON.parse(localStorage.getItem('toUser') ?? 'null')).toEqual(rows[0]);
   });
 
-  it.each(badReplies())('a failed load keeps the rows and closes its mask: $name', async ({ answer }) => {
-    const { wrapper, vm } = open();
-    vm.initData('', '', '', '');
-    await flushPromises();
-    api.doctorPatientList.mockImplementationOnce(answer);
-    vm.initData('王', '', '', '');
-    await flushPromises();
-    expect(wrapper.findAll('.patient-row')).toHaveLength(2);
-    expect(slot.kind).not.toBe('loading');
-  });
+  it.each(badReplies())(
+    'a failed load under a new keyword shows none of the old rows, offers a retry and closes its mask: $name',
+    async ({ answer }) => {
+      const { wrapper, vm } = open();
+      vm.initData('', '', '', '');
+      await flushPromises();
+      api.doctorPatientList.mockImplementationOnce(answer);
+      vm.initData('王', '', '', '');
+      await flushPromises();
+      expect(wrapper.findAll('.patient-row')).toHaveLength(0);
+      expect(wrapper.find('.van-list__error-text').text()).toBe('请求失败，点击重新加载');
+      expect(slot.kind).not.toBe('loading');
+    },
+  );
 });

@@ -38,37 +38,37 @@ export function readPatientPage(data: unknown): PageSlice<PatientRow> | null {
   return slice && { rows: slice.rows.map(readPatient), total: slice.total, received: slice.received };
 }
 
+/** `query`: the keyword, chips and dates the screen shows (the rows always answer them). */
 export function patientPager(
   pageSize: number,
   fetch: (page: number, size: number) => Promise<Reply<unknown>>,
+  query: () => unknown,
   what: string,
 ): Pager<PatientRow> {
-  return createPager({ pageSize, nextDelay: NEXT_PAGE_DELAY_MS, fetch, read: readPatientPage, what });
+  return createPager({ pageSize, nextDelay: NEXT_PAGE_DELAY_MS, fetch, query, read: readPatientPage, what });
 }
 
 export interface PatientListData<R extends PatientRow = PatientRow> {
+  /** Its `failed` is the footer's retry offer: a failed page is asked again only when the doctor taps. */
   pager: Pager<R>;
   /** The list footer asked for a page (Vant List's own flag). */
   listLoading: boolean;
-  /** A next page failed: the footer offers a retry instead of asking again by itself. */
-  listError: boolean;
   pictures: DefaultPictures;
 }
 
 export function patientListData<R extends PatientRow>(pager: Pager<R>): PatientListData<R> {
-  return { pager, listLoading: false, listError: false, pictures: defaultPictures(getApp().globalData) };
+  return { pager, listLoading: false, pictures: defaultPictures(getApp().globalData) };
 }
 
 export interface PagingMethods {
-  /** The list footer reached the end: the next page, or a retry offer once it fails. */
+  /** The list footer reached the end (or its retry was tapped): the next page. */
   onLoadMore(): Promise<void>;
 }
 
 export const pagingMethods: PagingMethods & ThisType<PatientListData<PatientRow>> = {
   async onLoadMore() {
-    const outcome = await this.pager.next();
+    await this.pager.next();
     this.listLoading = false;
-    if (outcome && !outcome.ok && outcome.kind !== 'superseded') this.listError = true;
   },
 };
 
@@ -123,6 +123,7 @@ export function filteredListData(
         page_size: size,
         current_page: page,
       }),
+    () => [self.keyword, self.treatment, self.startDate, self.endDate],
     what,
   );
   return { ...emptyFilter(), ...patientListData(pager) };
@@ -141,7 +142,6 @@ export const filteredListMethods: FilteredListMethods & ThisType<FilteredListVm>
 
   initData(keyword, treatment, startDate, endDate) {
     Object.assign(this, { keyword, treatment, startDate, endDate });
-    this.listError = false;
     void this.pager.reload({ loading: '加载中...' });
   },
 

@@ -104,8 +104,8 @@ describe('old-patient lookup', () => {
   });
 
   it.each(badReplies())(
-    'survives $name: the list stays, no mask left up, nothing stored',
-    async ({ name, answer }) => {
+    'survives $name: no rows of the earlier search, no mask left up, nothing stored',
+    async ({ answer }) => {
       const page = await open();
       api.getSearchPatient.mockImplementation(answer);
       const input = page.wrapper.find('input');
@@ -114,7 +114,7 @@ describe('old-patient lookup', () => {
       await input.trigger('blur');
       await settle();
       expect(isLoadingShown()).toBe(false);
-      expect(page.rows()).toHaveLength(name === 'bad rows' ? 0 : 2);
+      expect(page.rows()).toHaveLength(0);
       expect(store.state.appoint.info).toEqual({});
     },
   );

@@ -59,8 +59,9 @@ export const methods: AppointmentSearchMethods & ThisType<AppointmentSearchVm> =
       loading: '获取数据中...',
       what: 'the old-patient search',
     });
-    const rows = listOf(outcome, 'the old-patient search');
-    if (rows) this.list = mapRows(rows).map(withMaskedMobile);
+    if (outcome.kind === 'superseded') return;
+    // A failed search empties the list: no rows of an earlier search stay under this one.
+    this.list = mapRows(listOf(outcome, 'the old-patient search') ?? []).map(withMaskedMobile);
   },
 
   seeInfo(record) {

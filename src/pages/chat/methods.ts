@@ -68,6 +68,7 @@ export function chatData(): ChatData {
       // `userIds` is this screen's: onLoad fills it before the first page is asked for.
       fetch: (page, size) =>
         mainApi.imChatLog({ current_page: page, page_size: size, to_userid: userIds.toId }),
+      query: () => userIds.toId,
       read: readHistoryPage,
       what: 'the chat history',
     }),

@@ -44,18 +44,19 @@ export function createTypeState(
     searchBarcode: '',
     pager: undefined as unknown as Pager<GoodsItem>,
   }) as TypeState;
+  const fields = (page: number, pageSize: number, barcode: string) =>
+    getDataParams(
+      categoryId(),
+      { ...state.query, current_page: page, page_size: pageSize },
+      state.dataParams,
+      barcode === '' ? {} : { barcode },
+    );
   state.pager = createPager<GoodsItem>({
     pageSize: size > 0 ? size : 20,
-    fetch: (page, pageSize) => {
-      const barcode = page <= 1 ? state.searchBarcode : state.barcode;
-      const fields = getDataParams(
-        categoryId(),
-        { ...state.query, current_page: page, page_size: pageSize },
-        state.dataParams,
-        barcode === '' ? {} : { barcode },
-      );
-      return goodsApi.apiGetGoods(fields);
-    },
+    fetch: (page, pageSize) =>
+      goodsApi.apiGetGoods(fields(page, pageSize, page <= 1 ? state.searchBarcode : state.barcode)),
+    // The type, text and filters shown; a scanned barcode is not shown, so a failed scan keeps the rows.
+    query: () => fields(0, 0, ''),
     read: (data) => {
       const page = readGoodsPage(data);
       if (!page) return null;

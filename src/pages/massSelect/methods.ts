@@ -70,6 +70,7 @@ export function massSelectData(vm: ComponentPublicInstance): MassSelectData {
         start_date: self.startDate,
         end_date: self.endDate,
       }),
+    query: () => [counter.searchValue, self.treatment, self.startDate, self.endDate],
     read: readMassPage,
     what: 'the mass-message recipients',
   });
@@ -88,13 +89,11 @@ export const methods: MassSelectMethods & ThisType<MassSelectVm> = {
 
   initData() {
     for (const row of this.pager.list) row.selected = false;
-    this.listError = false;
     void this.pager.reload({ loading: texts.loading });
     void this.getMedicalTreatment();
   },
 
   getImPatientList() {
-    this.listError = false;
     void this.pager.reload();
   },
 

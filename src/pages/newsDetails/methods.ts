@@ -38,6 +38,7 @@ export function newsDetailsData(): NewsDetailsData {
       nextDelay: NEXT_PAGE_DELAY_MS,
       fetch: (page, size) =>
         mainApi.GetNewsDetailList({ message_type: category.type, current_page: page, page_size: size }),
+      query: () => category.type,
       read: (value) => {
         const slice = rowsAndTotal<Record<string, unknown>>('result', 'count')(value);
         if (!slice) return null;

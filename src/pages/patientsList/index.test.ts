@@ -9,7 +9,7 @@ import { getCurrentPages, navigateBack } from '@/platform/navigation';
 import { mountPage, resetPlatform, settle } from '@/platform/testing';
 import { slot } from '@/platform/ui/state';
 import { createAppStore, type AppStore } from '@/store';
-import { badReplies, deferred, ok } from '@/testing/support';
+import { badReplies, deferred, ok, rejected } from '@/testing/support';
 import PatientsList from './index.vue';
 
 type Fields = Record<string, unknown>;
@@ -31,6 +31,22 @@ function serve(fields: Fields) {
   return Promise.resolve(
     ok({ count: patients.length, result: patients.slice((page - 1) * size, page * size) }),
   );
+}
+/** Patients with the keyword in their name and one of the query's matters. */
+function matching(fields: Fields) {
+  const keyword = String(fields.search_info ?? '');
+  const wanted = String(fields.treatment ?? '')
+    .split(',')
+    .filter(Boolean);
+  return patients.filter(
+    (p) => p.name.includes(keyword) && (wanted.length === 0 || p.matter.some((m) => wanted.includes(m))),
+  );
+}
+function serveMatching(fields: Fields) {
+  const page = Number(fields.current_page);
+  const size = Number(fields.page_size);
+  const rows = matching(fields);
+  return Promise.resolve(ok({ count: rows.length, result: rows.slice((page - 1) * size, page * size) }));
 }
 const Other = defineComponent({ render: () => h('div', 'other') });
 const calls = () => api.orgPatientList.mock.calls.map((c) => c[0] as Fields);
@@ -144,6 +160,48 @@ describe("a clinic's patient list", () => {
     const start = document.querySelector('.visit-filter__date--start')?.textContent?.trim();
     expect(calls().at(-1)).toMatchObject({ treatment: '', start_date: start, end_date: '' });
   });
+
+  it.each([
+    [
+      'a keyword from the search screen',
+      async (tap: (selector: string, index?: number) => Promise<void>) => {
+        await tap('.patients-list__search');
+        store.commit('SET_SEARCH_INFO', '患者1');
+        await navigateBack();
+        await settle();
+      },
+      { search_info: '患者1', treatment: '' },
+    ],
+    [
+      'matters from the filter drawer',
+      async (tap: (selector: string, index?: number) => Promise<void>) => {
+        await tap('.patients-list__filter');
+        await tap('.visit-filter__matter', 0);
+        await tap('.visit-filter__confirm');
+      },
+      { search_info: '', treatment: '近视复查' },
+    ],
+  ])(
+    'a new query whose page 1 fails (HTTP 500) shows no rows of the old one, and a scroll continues the new one: %s',
+    async (_name, ask, query) => {
+      api.orgPatientList.mockImplementation(serveMatching);
+      const { tap, reachEnd, names } = await open();
+      await reachEnd();
+      expect(names()).toHaveLength(40);
+      api.orgPatientList.mockImplementationOnce(() => Promise.reject(rejected(500, '服务器繁忙！')));
+      await ask(tap);
+      expect(calls().at(-1)).toMatchObject({ ...query, current_page: 1 });
+      expect(names()).toEqual([]);
+      expect(document.querySelector('.van-list__error-text')?.textContent).toBe('请求失败，点击重新加载');
+      const wanted = matching(query).map((p) => p.name);
+      const failedAt = calls().length;
+      await reachEnd();
+      await reachEnd();
+      for (const sent of calls().slice(failedAt)) expect(sent).toMatchObject(query);
+      expect(calls()[failedAt]).toMatchObject({ current_page: 1 });
+      expect(names()).toEqual(wanted.slice(0, 40));
+    },
+  );
 
   it.each(badReplies())(
     'a failed load on showing again keeps the rows and closes the mask: $name',

@@ -46,6 +46,7 @@ export function patientsListData(vm: ComponentPublicInstance): PatientsListData 
         start_date: self.startDate,
         end_date: self.endDate,
       }),
+    () => [counter.searchValue, self.treatment, self.startDate, self.endDate],
     "the clinic's patients",
   );
   return {
@@ -79,12 +80,10 @@ export const methods: PatientsListMethods & ThisType<PatientsListVm> = {
   },
 
   showPage() {
-    this.listError = false;
     void this.pager.reload({ loading: '获取数据中...' });
   },
 
   initData() {
-    this.listError = false;
     void this.pager.reload();
   },
 

@@ -59,7 +59,16 @@ export function recommendData(vm: ComponentPublicInstance): RecommendData {
     fetch: (page: number, size: number) => Promise<Reply<unknown>>,
     read: typeof readPlainPage,
     what: string,
-  ) => createPager<ListRow>({ pageSize: counter.pageSize, nextDelay: NEXT_PAGE_DELAY_MS, fetch, read, what });
+  ) =>
+    createPager<ListRow>({
+      pageSize: counter.pageSize,
+      nextDelay: NEXT_PAGE_DELAY_MS,
+      fetch,
+      // The keyword shown above the tabs.
+      query: () => [counter.groupId, counter.searchValue],
+      read,
+      what,
+    });
   return {
     toId: '',
     mobile: '',
@@ -111,9 +120,10 @@ export const recommendMethods: RecommendMethods & ThisType<RecommendVm> = {
   },
 
   getLists() {
-    // One load per list at a time: a list already asking is left to finish.
+    // One load per list at a time: a list already asking is left to finish. A finished list asks too:
+    // under a new keyword its next page is page 1 (else it asks nothing).
     for (const list of this.lists) {
-      if (list.loading || list.finished) continue;
+      if (list.loading) continue;
       void (list.loaded ? list.next() : list.reload());
     }
   },

@@ -199,6 +199,39 @@ describe('the recommendation lists', () => {
     expect(rowsOf(2)).toHaveLength(25);
   });
 
+  it('a new keyword on showing again: every list, finished or not, shows page 1 of it alone', async () => {
+    vi.useFakeTimers();
+    await open();
+    expect(rowsOf(0)).toHaveLength(20);
+    await navigateTo({ url: '/pages/search/index' });
+    await settle();
+    store.commit('SET_SEARCH_INFO', '医生2');
+    api.getDoctorList.mockImplementation(async (fields: { current_page: number; page_size: number }) =>
+      serve([doctor(2), ...Array.from({ length: 6 }, (_, i) => doctor(20 + i))])(fields),
+    );
+    await navigateBack();
+    vi.advanceTimersByTime(500);
+    await settle();
+    expect(document.querySelector('.recommend__search')?.textContent?.trim()).toBe('医生2');
+    const searched = api.getDoctorList.mock.calls
+      .slice(2)
+      .map(([f]) => [f.position, f.search_info, f.current_page]);
+    expect(searched).toEqual([
+      ['医生', '医生2', 1],
+      ['视光师', '医生2', 1],
+    ]);
+    expect(rowsOf(0).map((row) => row.querySelector('.recommend-row__name')?.textContent)).toEqual([
+      '医生2',
+      '医生20',
+      '医生21',
+      '医生22',
+      '医生23',
+      '医生24',
+      '医生25',
+    ]);
+    expect(api.getComboList.mock.calls.at(-1)?.[0]).toMatchObject({ search_info: '医生2', current_page: 1 });
+  });
+
   it('a failed page keeps the rows and asks for the same page again after the next scroll', async () => {
     vi.useFakeTimers();
     await open();

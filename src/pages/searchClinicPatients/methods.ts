@@ -46,7 +46,7 @@ export const methods: SearchMethods & ThisType<SearchVm> = {
       typeof event === 'string' ? event : ((event.target as HTMLInputElement | null)?.value ?? '');
   },
 
-  /** The latest search wins; a failed one leaves the previous results on screen. */
+  /** The latest search wins; a failed one empties the list (no rows of an earlier search stay under this one). */
   async onConfirm() {
     const outcome = await this.requests.run(
       'search',
@@ -58,8 +58,8 @@ export const methods: SearchMethods & ThisType<SearchVm> = {
         }),
       { what: 'the visit search' },
     );
-    if (!outcome.ok || !Array.isArray(outcome.data)) return;
-    this.data = readRows(outcome.data, visitRow);
+    if (outcome.kind === 'superseded') return;
+    this.data = outcome.ok && Array.isArray(outcome.data) ? readRows(outcome.data, visitRow) : [];
   },
 
   onClearMobile() {

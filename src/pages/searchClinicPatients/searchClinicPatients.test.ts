@@ -116,7 +116,7 @@ describe('visit search', () => {
   });
 
   it.each(badReplies([null, 'text']).filter((b) => b.name !== 'bad rows'))(
-    'after $name the previous results stay and the next search works',
+    'after $name no earlier results stay and the next search works',
     async ({ answer }) => {
       vi.spyOn(console, 'warn').mockImplementation(() => {});
       api.apiSearchHomeData
@@ -125,8 +125,9 @@ describe('visit search', () => {
         .mockResolvedValueOnce(ok([row(2, '周子墨')]));
       const screen = await open();
       await screen.search();
+      await screen.input().setValue('周');
       await screen.search();
-      expect(screen.names()).toEqual(['林小雨']);
+      expect(screen.names()).toEqual([]);
       await screen.search();
       expect(screen.names()).toEqual(['周子墨']);
     },

@@ -45,6 +45,8 @@ export function systemMessageData(): SystemMessageData {
       nextDelay: NEXT_PAGE_DELAY_MS,
       fetch: (page, size) =>
         mainApi.getMessageList({ status: '', flag: 1, current_page: page, page_size: size }),
+      // One list, asked again on each show: a failed show keeps the rows it had.
+      query: () => '',
       read: readNoticePage,
       what: 'the system notices',
     }),
