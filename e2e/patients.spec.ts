@@ -84,6 +84,25 @@ test('a search through the search screen comes back as the list keyword; the his
   await expect(tab(page).locator('.my-client__search')).toHaveText('姓名/手机号');
 });
 
+test('a search whose reply fails shows none of the rows before it; the retry asks the search from page 1', async ({
+  page,
+  standIn,
+}) => {
+  await openTab(page);
+  await standIn.nextReply(paths.managed, { code: 500, message: '服务器繁忙！' });
+  await searchFor(page, '王小雨');
+  await expect(tab(page).locator('.my-client__search')).toHaveText('王小雨');
+  await expect(names(tab(page))).toHaveCount(0);
+  const retry = tab(page).locator('.van-list__error-text');
+  await expect(retry).toHaveText('请求失败，点击重新加载');
+  await retry.tap();
+  await expect(names(tab(page))).toHaveText(['王小雨']);
+  expect((await lastQuery(standIn, paths.managed))?.query).toMatchObject({
+    search_info: '王小雨',
+    current_page: '1',
+  });
+});
+
 test('the filter drawer: the end date first opens the start picker; "确定" loads with the matters joined by ","', async ({
   page,
   standIn,
