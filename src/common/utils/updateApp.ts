@@ -12,18 +12,15 @@ import {
   type SystemInfo as DeviceInfo,
 } from '@/platform/device';
 import { logger } from '@/platform/logger';
-import { showModal, showToast } from '@/platform/ui';
+import { showModal } from '@/platform/ui';
 import type { App } from 'vue';
+import { toast } from './toast';
 
 interface VersionData {
   app_url?: string;
 }
 
 type VersionReply = ReplyEnvelope<VersionData | null> | undefined;
-
-function toast(title: string, duration: number): void {
-  showToast({ title, icon: 'none', position: 'bottom', duration, mask: false });
-}
 
 // Only one package download runs at a time.
 let downloading = false;
@@ -34,18 +31,18 @@ async function downloadAndInstall(url: string): Promise<void> {
   try {
     const result = await downloadFile({ url });
     if (result.statusCode !== 200) {
-      toast('更新失败', 2000);
+      toast('更新失败', { duration: 2000 });
       return;
     }
     try {
       await installPackage({ filePath: result.tempFilePath });
     } catch (err) {
       logger.warn('package install failed', err);
-      toast('安装失败', 2000);
+      toast('安装失败', { duration: 2000 });
     }
   } catch (err) {
     logger.warn('package download failed', err);
-    toast('更新失败', 2000);
+    toast('更新失败', { duration: 2000 });
   } finally {
     downloading = false;
   }
@@ -54,7 +51,7 @@ async function downloadAndInstall(url: string): Promise<void> {
 async function checkUpdate(showLatest: unknown, system: Pick<DeviceInfo, 'platform'>, reply: VersionReply) {
   const appUrl = reply?.data?.app_url;
   if (!appUrl) {
-    if (showLatest) toast('您使用的是最新版了哦！', 2000);
+    if (showLatest) toast('您使用的是最新版了哦！', { duration: 2000 });
     return;
   }
   if (system.platform === 'android') {
@@ -62,17 +59,17 @@ async function checkUpdate(showLatest: unknown, system: Pick<DeviceInfo, 'platfo
     if (networkType !== 'wifi') {
       toast(
         '有新的版本发布，检测到您目前非Wifi连接，为节约您的流量，程序已停止自动更新，将在您连接WIFI之后重新检测更新。',
-        50000,
+        { duration: 50000 },
       );
       return;
     }
     // A package that does not come over https could have been swapped on the way.
     if (!/^https:\/\//i.test(appUrl)) {
       logger.warn('update package address is not https; not downloaded');
-      toast('更新失败', 2000);
+      toast('更新失败', { duration: 2000 });
       return;
     }
-    toast('有新的版本发布，程序已启动自动更新。新版本下载完成后将自动弹出安装程序。', 5000);
+    toast('有新的版本发布，程序已启动自动更新。新版本下载完成后将自动弹出安装程序。', { duration: 5000 });
     await downloadAndInstall(appUrl);
   } else if (system.platform === 'ios') {
     const { confirm } = await showModal({

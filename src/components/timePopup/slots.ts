@@ -1,7 +1,7 @@
 // The appointment slots of the next 48 hours: three days, one slot per hour, the first beginning
 // "now" and the last ending at the window's end.
 import { dateFormatter } from '@/common/utils/dateFormatter';
-import { getFormat } from '@/common/utils/getFormat';
+import { getFormat, parseServerTime } from '@/common/utils/getFormat';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 export const CURRENT = '当前';
@@ -76,7 +76,7 @@ export function slotTimes(window: SlotWindow, day: number, slot: number, now: Da
   const start = from === CURRENT ? clockTime(now) : from + ':00';
   const end = day === 2 && lastOfDay ? `${to}:${two(now.getSeconds())}` : to + (lastOfDay ? ':59' : ':00');
   const chosen = { start: `${date} ${start}`, end: `${date} ${end}` };
-  const endsAt = new Date(chosen.end.replace(/-/g, '/')).getTime();
+  const endsAt = parseServerTime(chosen.end)?.getTime() ?? 0;
   // Whole seconds: a slot ending within the tap's own second has ended too.
   return endsAt > Math.floor(now.getTime() / 1000) * 1000 ? chosen : null;
 }

@@ -1,4 +1,5 @@
 // Pure rules of the private chat: the partner, texts of a row, the recall window, what is copied.
+import { parseServerTime } from '@/common/utils/getFormat';
 import { scalarText } from '@/common/utils/coerce';
 import { emojiList } from '@/common/utils/im/emoji';
 import type { MessagePart } from '@/common/utils/im/messages';
@@ -53,7 +54,8 @@ export function chatTitle(name: string): string {
 /** Seconds since the epoch of a local "yyyy-MM-dd HH:mm:ss", to the nearest second; NaN when unreadable. */
 export function localSeconds(time: string): number {
   if (!/^\d{4}-\d{1,2}-\d{1,2} \d{1,2}:\d{1,2}(:\d{1,2})?$/.test(time.trim())) return Number.NaN;
-  return Math.round(new Date(time.trim().replace(/-/g, '/')).getTime() / 1000);
+  const date = parseServerTime(time);
+  return date ? Math.round(date.getTime() / 1000) : Number.NaN;
 }
 
 /** Sent no longer than two minutes ago; a time that does not read is never recalled. */

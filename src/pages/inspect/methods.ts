@@ -3,21 +3,20 @@
 import type { ComponentPublicInstance } from 'vue';
 import type { QueryMap } from '@/common/utils/query';
 import { logger } from '@/platform/logger';
-import { showModal, showToast } from '@/platform/ui';
+import { showModal } from '@/platform/ui';
+import { toast, type ToastChoice } from '@/common/utils/toast';
 
 export const alreadyRoute = '/pages/inspect/pro_already';
 export const pickerRoute = '/pages/inspect/pro_list';
 export const resultsRoute = '/pages/inspect/multiple_list';
 export const nameRoute = '/pages/inspect/multiple_edit';
 
-/** The exam screens' own toast: 2.5 seconds, no icon. */
-export function toast(title: string): void {
-  showToast({ title, icon: 'none', duration: 2500 });
-}
+/** The exam screens' toast: 2.5 seconds in the middle. */
+export const EXAM_TOAST: ToastChoice = { position: 'middle', duration: 2500 };
 
 /** The reply's message as a toast, when it carries one. */
 export function toastMessage(message: unknown): void {
-  if (typeof message === 'string' && message !== '') toast(message);
+  if (typeof message === 'string') toast(message, EXAM_TOAST);
 }
 
 /** The "提示" dialog; true when confirmed. */

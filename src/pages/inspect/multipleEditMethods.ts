@@ -3,8 +3,9 @@ import type { ComponentPublicInstance } from 'vue';
 import examApi from '@/common/api/examApi';
 import type { QueryText } from '@/common/utils/query';
 import { createRequests, type Requests } from '@/common/utils/requests';
-import { goBack, toast } from './methods';
+import { EXAM_TOAST, goBack } from './methods';
 import { isBlankName } from './rules';
+import { toast } from '@/common/utils/toast';
 
 export interface MultipleEditData {
   /** id (the exam's when adding, the result's when renaming), name and etype ("add" or "edit"). */
@@ -29,7 +30,7 @@ export const saveKey = 'save';
 export const methods: MultipleEditMethods & ThisType<MultipleEditVm> = {
   async save() {
     if (isBlankName(this.name)) {
-      toast('名称不能为空');
+      toast('名称不能为空', EXAM_TOAST);
       return;
     }
     // The name goes as typed, leading and trailing spaces included.

@@ -6,8 +6,9 @@ import type { ServerId } from '@/common/api/types';
 import imageUrls from '@/common/utils/imageUrls';
 import type { QueryText } from '@/common/utils/query';
 import { createRequests, type Requests } from '@/common/utils/requests';
-import { confirmed, openPage, pickerRoute, resultsRoute, toast, toastMessage } from './methods';
+import { confirmed, openPage, pickerRoute, resultsRoute, EXAM_TOAST, toastMessage } from './methods';
 import { canRemove, clinicExams, resultsQuery, type ExamMarks } from './rules';
+import { toast } from '@/common/utils/toast';
 
 export interface ProAlreadyData {
   /** The page query, handed on whole to the requests and the picker. */
@@ -63,7 +64,7 @@ export const methods: ProAlreadyMethods & ThisType<ProAlreadyVm> = {
     const exam = this.list[index];
     if (!exam || this.requests.isBusy(removeKey(exam.id))) return;
     if (!canRemove(exam)) {
-      toast('已产生收费记录，不可删除');
+      toast('已产生收费记录，不可删除', EXAM_TOAST);
       return;
     }
     if (!(await confirmed('确认删除吗？'))) return;

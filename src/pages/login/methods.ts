@@ -11,7 +11,7 @@ import { createRequests, type Requests } from '@/common/utils/requests';
 import { stored } from '@/common/utils/stored';
 import { settings } from '@/config/settings';
 import { logger } from '@/platform/logger';
-import { showToast } from '@/platform/ui';
+import { toast } from '@/common/utils/toast';
 
 /** Eleven digits, the first 1 and the second one of 3 to 9. */
 export const mobileRule = /^1[3456789]\d{9}$/;
@@ -66,10 +66,6 @@ export function loginData(): LoginData {
 
 type LoginVm = ComponentPublicInstance & LoginData & LoginMethods;
 
-function toast(title: string, position: 'middle' | 'bottom'): void {
-  showToast({ title, icon: 'none', position });
-}
-
 /** The token of the sign-in reply's data, or "" when it carries none. */
 function tokenOf(data: unknown): string {
   return isRecord(data) ? scalarText(data.token) : '';
@@ -103,7 +99,7 @@ export const methods: LoginMethods & ThisType<LoginVm> = {
   async getMobileVcode() {
     if (this.codeMess.disabled) return;
     if (!mobileRule.test(this.vmobile)) {
-      toast('请输入正确手机号', 'bottom');
+      toast('请输入正确手机号');
       return;
     }
     const mobile = this.vmobile;
@@ -114,7 +110,7 @@ export const methods: LoginMethods & ThisType<LoginVm> = {
     });
     // On a failure the countdown does not start (the request layer has shown 400 and 500).
     if (!outcome.ok) return;
-    toast('发送成功，请注意查收', 'bottom');
+    toast('发送成功，请注意查收');
     this.loopCode(COUNTDOWN_SECONDS);
   },
 
@@ -139,11 +135,11 @@ export const methods: LoginMethods & ThisType<LoginVm> = {
   /** "登录". */
   async mobileLogin() {
     if (!this.agreement) {
-      toast('请阅读并同意服务协议和隐私政策', 'middle');
+      toast('请阅读并同意服务协议和隐私政策', { position: 'middle' });
       return;
     }
     if (!mobileRule.test(this.vmobile) || this.vcode === '') {
-      toast('手机号或验证码输入错误！', 'middle');
+      toast('手机号或验证码输入错误！', { position: 'middle' });
       return;
     }
     const fields = {

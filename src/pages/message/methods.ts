@@ -16,7 +16,7 @@ import type { ChosenSlot } from '@/components/timePopup/slots';
 import { callToast, OrderStatus, type OrderView, type PopupType } from '@/common/utils/feeOrders';
 import { getApp } from '@/platform';
 import { logger } from '@/platform/logger';
-import { showModal, showToast } from '@/platform/ui';
+import { showModal } from '@/platform/ui';
 import { eventBus } from '@/store/eventBus';
 import {
   conversationRows,
@@ -30,6 +30,7 @@ import {
   type OrderTab,
   type TabIndex,
 } from './rules';
+import { toast } from '@/common/utils/toast';
 
 export const routes = Object.freeze({
   systemMessage: '/pages/systemMessage/index',
@@ -141,10 +142,6 @@ const listRequest: Readonly<Record<OrderTab, () => ReturnType<typeof feeApi.apiG
   2: () => feeApi.apiGetDoctorVoiceOrderList({ current_page: 1, page_size: 1000 }),
   3: () => feeApi.apiGetDoctorVideoOrderList({ current_page: 1, page_size: 1000 }),
 };
-
-function toast(title: string): void {
-  if (title !== '') showToast({ title, icon: 'none', position: 'bottom' });
-}
 
 function messageOf(outcome: Outcome): string {
   return outcome.ok ? stringOrEmpty(outcome.envelope.message) : '';

@@ -13,7 +13,7 @@ import type { ChosenSlot } from '@/components/timePopup/slots';
 import { previewImage } from '@/platform/device/images';
 import { logger } from '@/platform/logger';
 import type { PageQuery } from '@/platform/navigation/types';
-import { showModal, showToast } from '@/platform/ui';
+import { showModal } from '@/platform/ui';
 import { eventBus } from '@/store/eventBus';
 import {
   callToast,
@@ -25,6 +25,7 @@ import {
   type OrderView,
   type PopupType,
 } from '@/common/utils/feeOrders';
+import { toast } from '@/common/utils/toast';
 
 export const seeChatRoute = '/pages/seeChat/index';
 export const videoRoomRoute = '/pages/videoRoom/index';
@@ -122,10 +123,6 @@ const requestsOf: Readonly<Record<PopupType, KindRequests>> = {
     close: feeApi.apiPostDoctorCloseVoiceOrder,
   },
 };
-
-function toast(title: string): void {
-  if (title !== '') showToast({ title, icon: 'none', position: 'bottom' });
-}
 
 /** The reply's `message`, for the toast after a change. */
 function messageOf(outcome: Outcome): string {

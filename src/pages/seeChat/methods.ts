@@ -28,7 +28,6 @@ import { feeChatCopy, OverOrderError, type FeeOrderMixinMethods } from '@/compon
 import { previewImage } from '@/platform/device/images';
 import { logger } from '@/platform/logger';
 import type { PageQuery } from '@/platform/navigation/types';
-import { showToast } from '@/platform/ui';
 import { eventBus } from '@/store/eventBus';
 import {
   isExpired,
@@ -40,6 +39,7 @@ import {
   texts,
   unreadOfPatient,
 } from './rules';
+import { toast } from '@/common/utils/toast';
 
 export { PICTURE_COUNT, SCROLL_DELAY, TOP_DISTANCE } from '@/common/utils/im/chat/screen';
 /** Rows drawn at first, and drawn more each time the list is scrolled to its top. */
@@ -133,10 +133,6 @@ export type SeeChatVm = ComponentPublicInstance &
   ChatScreenMethods &
   Omit<AudioMethods, 'handleRecordingStart'> &
   FeeOrderMixinMethods;
-
-function toast(title: string): void {
-  showToast({ title, icon: 'none', position: 'bottom' });
-}
 
 export const methods: SeeChatMethods & ThisType<SeeChatVm> = {
   /** Load: who talks with whom, the bus events, the player, the upload policy's holder, then the log. */

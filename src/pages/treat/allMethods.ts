@@ -4,8 +4,9 @@ import type { ComponentPublicInstance } from 'vue';
 import treatApi, { type TreatmentCatalogueEntry } from '@/common/api/treatApi';
 import imageUrls from '@/common/utils/imageUrls';
 import { createRequests, listOf, type Requests } from '@/common/utils/requests';
-import { sharedMethods, toast, type TreatSharedMethods } from './methods';
+import { sharedMethods, SHORT, type TreatSharedMethods } from './methods';
 import { catalogueEntries, chosenEntries, projectsText, searchEntries } from './rules';
+import { toast } from '@/common/utils/toast';
 
 export interface TreatCatalogueData {
   /** The visit id. */
@@ -92,7 +93,7 @@ export const methods: TreatCatalogueMethods & ThisType<TreatCatalogueVm> = {
       what: 'issuing the items',
     });
     if (!outcome.ok) return;
-    toast('添加成功');
+    toast('添加成功', SHORT);
     this.back();
   },
 };

@@ -10,7 +10,7 @@ import {
   drillRoute,
   infoRoute,
   sharedMethods,
-  toast,
+  SHORT,
   type TreatSharedMethods,
 } from './methods';
 import {
@@ -21,6 +21,7 @@ import {
   type RowMarks,
   type TreatTab,
 } from './rules';
+import { toast } from '@/common/utils/toast';
 
 export interface TreatListData {
   /** The visit id. */
@@ -143,7 +144,7 @@ export const methods: TreatListMethods & ThisType<TreatListVm> = {
       { mode: 'busy', what: 'deleting the item' },
     );
     if (!outcome.ok) return;
-    toast('删除成功');
+    toast('删除成功', SHORT);
     void this.getList();
   },
 
@@ -159,7 +160,7 @@ export const methods: TreatListMethods & ThisType<TreatListVm> = {
       { mode: 'busy', what: 'executing the item' },
     );
     if (!outcome.ok) return;
-    toast('执行成功');
+    toast('执行成功', SHORT);
     void this.getWaitList();
   },
 

@@ -2,15 +2,14 @@
 // back. Each screen's own actions live in its own module beside its view.
 import type { ComponentPublicInstance } from 'vue';
 import { goBack } from '@/common/utils/links';
-import { showToast } from '@/platform/ui';
+import type { ToastChoice } from '@/common/utils/toast';
 
 export const drillRoute = '/pages/treat/drill';
 export const infoRoute = '/pages/treat/info';
 export const catalogueRoute = '/pages/treat/all';
 
-export function toast(title: string): void {
-  showToast({ title, icon: 'none', duration: 1000, position: 'bottom' });
-}
+/** Their writes' toast is the short one. */
+export const SHORT: ToastChoice = { duration: 1000 };
 
 export interface TreatSharedMethods {
   back(): void;
