@@ -1,10 +1,7 @@
 // What the exam list screens share: their routes, their toast, the "提示" dialog, opening a screen
 // and going back. Each screen's own actions live in its own module beside its view.
-import type { ComponentPublicInstance } from 'vue';
-import type { QueryMap } from '@/common/utils/query';
-import { logger } from '@/platform/logger';
-import { showModal } from '@/platform/ui';
 import { toast, type ToastChoice } from '@/common/utils/toast';
+import { showModal } from '@/platform/ui';
 
 export const alreadyRoute = '/pages/inspect/pro_already';
 export const pickerRoute = '/pages/inspect/pro_list';
@@ -25,10 +22,4 @@ export async function confirmed(content: string): Promise<boolean> {
   return confirm;
 }
 
-export function openPage(vm: ComponentPublicInstance, url: string, query: QueryMap): void {
-  vm.$navigateTo({ url, query }).catch((err: unknown) => logger.error(`opening ${url} failed`, err));
-}
-
-export function goBack(vm: ComponentPublicInstance): void {
-  vm.$navigateBack().catch((err: unknown) => logger.error('going back failed', err));
-}
+export { goBack, openPage } from '@/common/utils/links';
