@@ -15,6 +15,7 @@ import {
   rows,
   rowWith,
   seededHistory,
+  slowCpu,
 } from './chat';
 import { expect, openApp, test } from './fixtures';
 import { pageStack, toast } from './sign-in';
@@ -194,6 +195,31 @@ test.describe('the chat with a patient', () => {
     const [revoke] = await standIn.requests('production', chatPaths.revoke);
     expect(revoke.body).toMatchObject({ id });
   });
+});
+
+test('on a slow phone, a scroll to the top just before the list moves to its newest message asks the older page', async ({
+  page,
+  request,
+}) => {
+  await openChatSignedIn(page, request, {
+    beforeChat: async () => {
+      await slowCpu(page, 4);
+      // The first rows are drawn in the task that also sets off the delayed move to the newest message
+      // (100 ms): the doctor flicks to the top a moment before it, so the move comes before the scroll
+      // is told.
+      await page.evaluate(() => {
+        const watch = new MutationObserver(() => {
+          const list = document.querySelector<HTMLElement>('[data-route="pages/chat/index"] .chat__list');
+          if (!list?.querySelector('.chat-row')) return;
+          watch.disconnect();
+          setTimeout(() => list.scrollTo(0, 0), 99);
+        });
+        watch.observe(document.body, { childList: true, subtree: true });
+      });
+    },
+  });
+  await expect(rows(page)).toHaveCount(25);
+  await expect(rows(page).first()).toContainText(seededHistory[0].data[0].data as string);
 });
 
 test('a message sent more than two minutes ago is not recalled', async ({ page, request }) => {

@@ -64,20 +64,32 @@ export async function asPatient(
 /**
  * Signs 张明远 in by SMS code, waits for the IM connection, then opens the chat with 王小雨 as a
  * patient row opens it: the row stored under `toUser`, then the chat's route (the address book that
- * holds such rows has no screen yet, so the move is made in the app, without a reload).
+ * holds such rows has no screen yet, so the move is made in the app, without a reload). `beforeChat`
+ * runs just before the move.
  */
-export async function openChatSignedIn(page: Page, request: APIRequestContext): Promise<void> {
+export async function openChatSignedIn(
+  page: Page,
+  request: APIRequestContext,
+  { beforeChat }: { beforeChat?: () => Promise<unknown> } = {},
+): Promise<void> {
   await openApp(page);
   await signInAs(page, zhang.mobile);
   await expect
     .poll(async () => (await relayUsers(request)).find((u) => u.username === doctorIm)?.online)
     .toBe(true);
+  await beforeChat?.();
   await page.evaluate((row) => {
     localStorage.setItem('toUser', JSON.stringify(row));
     window.location.hash = '#/pages/chat/index';
   }, patientRow);
   await expect(chat(page).locator('.chat__title')).toHaveText(patientRow.name);
   await expect(rows(page).last()).toContainText(seededHistory.at(-1)!.data[0].data as string);
+}
+
+/** The phone's CPU slowed `rate` times from now on, for the rest of the page's life. */
+export async function slowCpu(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
 async function centre(target: Locator): Promise<{ x: number; y: number }> {

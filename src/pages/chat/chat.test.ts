@@ -74,6 +74,7 @@ import { createAppStore } from '@/store';
 import { eventBus } from '@/store/eventBus';
 import { badReplies, deferred, ok, rejected } from '@/testing/support';
 import Chat from './index.vue';
+import { SCROLL_DELAY } from './methods';
 
 const DOCTOR = 'applyys_13812340001_1700000000';
 const PATIENT = 'pt_13900001001';
@@ -235,6 +236,25 @@ describe('opening the chat', () => {
     expect(chat.root().find('.chat__loading').exists()).toBe(false);
     await chat.scrollToTop();
     expect(api.imChatLog).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks the older page for a scroll to the top that the list tells only after its move to the newest', async () => {
+    serve(range(1, 25));
+    const chat = await open();
+    const list = chat.root().find('.chat__list');
+    const area = list.element as HTMLElement;
+    Object.defineProperty(area, 'scrollHeight', { configurable: true, value: 2000 });
+    Object.defineProperty(area, 'clientHeight', { configurable: true, value: 700 });
+    area.scrollTop = 1300;
+    await list.trigger('scroll');
+    // The doctor flicks to the top; the browser tells it at its next frame, after the delayed move.
+    area.scrollTop = 0;
+    await new Promise((resolve) => setTimeout(resolve, SCROLL_DELAY + 20));
+    await settle();
+    await list.trigger('scroll');
+    await settle();
+    expect(api.imChatLog).toHaveBeenLastCalledWith({ current_page: 2, page_size: 20, to_userid: PATIENT });
+    expect(chat.texts()).toEqual(range(1, 25).map((r) => r.data[0].data));
   });
 
   it('draws only the rows near the view of a long chat, the whole history still held', async () => {

@@ -41,6 +41,8 @@ export { LOADING_SPACE, PIN_BOTTOM_MS } from './place';
 export const webViewRoute = '/pages/webview/index';
 export const recommendRoute = '/pages/recommendedBuy/index';
 
+const awayFromBottom = (area: HTMLElement) => area.scrollTop + area.clientHeight < area.scrollHeight - 2;
+
 export interface ChatData extends ChatScreenData, PlaceData {
   partner: Partner;
   userIds: { myId: string; toId: string };
@@ -167,8 +169,9 @@ export const methods: ChatMethods & ThisType<ChatVm> = {
   onListScroll() {
     const area = this.listArea();
     if (!area) return;
+    this.knownTop = area.scrollTop;
     // The doctor scrolled away from the bottom: the list is no longer kept there, nor brought back.
-    if (area.scrollTop + area.clientHeight < area.scrollHeight - 2) {
+    if (awayFromBottom(area)) {
       this.pinUntil = 0;
       if (this.scrollTimer !== undefined) clearTimeout(this.scrollTimer);
       this.scrollTimer = undefined;
@@ -192,10 +195,12 @@ export const methods: ChatMethods & ThisType<ChatVm> = {
 
   /** The newest message into view. */
   setScrollH() {
+    // A scroll of the doctor's that its event has not told yet wins over the move.
+    const area = this.listArea();
+    if (this.catchUpScroll() && area && awayFromBottom(area)) return;
     this.indexMsgId = this.chatList[this.chatList.length - 1]?.id ?? '';
     // Rows drawn once there are measured: until they are, the bottom is kept.
     this.pinUntil = Date.now() + PIN_BOTTOM_MS;
-    this.pinnedTop = 0;
     void nextTick(() => this.keepPlace());
   },
 

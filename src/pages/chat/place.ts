@@ -18,8 +18,11 @@ export interface PlaceData {
   unit: number;
   /** Until then the list stays at its bottom while rows are measured. */
   pinUntil: number;
-  /** Where the list was last put at its bottom, px. */
-  pinnedTop: number;
+  /**
+   * The list's scroll position as the screen last saw or set it, px: a position that differs is a scroll
+   * of the doctor's whose event has not come yet.
+   */
+  knownTop: number;
   /**
    * What the doctor reads: the row at the top of the visible part and how far into it. The list keeps
    * it in place whatever goes on top or changes height above it.
@@ -39,7 +42,7 @@ export function placeData(): PlaceData {
     heightsVersion: 0,
     unit: 0.5,
     pinUntil: 0,
-    pinnedTop: 0,
+    knownTop: 0,
     anchorId: '',
     anchorOffset: 0,
     anchorTop: 0,
@@ -55,10 +58,13 @@ interface PlaceHost {
   layout: Layout;
   shownRows: readonly LayoutRow[];
   listArea(): HTMLElement | null;
+  /** What the screen does on a scroll of the list. */
+  onListScroll(): void;
 }
 
 export interface PlaceMethods {
   rowsOffset(): number;
+  catchUpScroll(): boolean;
   noteView(): void;
   keepPlace(): void;
   measureRows(): void;
@@ -70,6 +76,18 @@ export const placeMethods: PlaceMethods & ThisType<PlaceVm> = {
   /** Where the rows begin in the list: below the loading picture while it shows (px). */
   rowsOffset() {
     return this.loading ? Math.round(LOADING_SPACE * this.unit) : 0;
+  },
+
+  /**
+   * A scroll the list made since the screen last saw it is handled now, before the screen moves the
+   * list: a browser tells a scroll only at its next frame, and a move made before then would hide it
+   * (the doctor's reach of the top lost). True when there was one.
+   */
+  catchUpScroll() {
+    const area = this.listArea();
+    if (!area || Math.abs(area.scrollTop - this.knownTop) < 1) return false;
+    this.onListScroll();
+    return true;
   },
 
   /** Notes the row at the top of the visible part. */
@@ -90,12 +108,12 @@ export const placeMethods: PlaceMethods & ThisType<PlaceVm> = {
   keepPlace() {
     const area = this.listArea();
     if (!area) return;
-    // Moved up since the list was last put at its bottom: the doctor scrolls, the pin is off.
-    if (this.pinUntil && area.scrollTop < this.pinnedTop - 2) this.pinUntil = 0;
+    // A scroll away from the bottom ends the pin (onListScroll).
+    this.catchUpScroll();
     if (Date.now() < this.pinUntil) {
       if (area.clientHeight > 0) this.viewHeight = area.clientHeight;
       area.scrollTop = area.scrollHeight;
-      this.pinnedTop = area.scrollTop;
+      this.knownTop = area.scrollTop;
       this.noteView();
       return;
     }
@@ -104,6 +122,7 @@ export const placeMethods: PlaceMethods & ThisType<PlaceVm> = {
     const top = row.top + this.rowsOffset();
     if (top === this.anchorTop) return;
     area.scrollTop += top - this.anchorTop;
+    this.knownTop = area.scrollTop;
     this.anchorTop = top;
   },
 
