@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test, title, top, type StandInControls } from './fixtures';
-import { signedInAtClinic } from './sign-in';
+import { editFirstResult, openExams } from './exam-form';
+import { expect, test, title, top, type StandInControls } from './fixtures';
 
 const resultPath = '/api/exam/exam_result_info/';
 /** 王浩宇's visit: a saved synoptophore result and a binocular vision result under way. */
@@ -14,13 +14,9 @@ const column = (page: Page, key: string) =>
 const scrollArea = (page: Page) => top(page).locator('.exam-form__scroll');
 
 /** From the visit's opened exams, through the exam's results, into its first result in edit mode. */
-async function editFirstResult(page: Page, exam: string): Promise<void> {
-  await openApp(page, { storage: signedInAtClinic, route: `pages/inspect/pro_already?clinic_id=${visit}` });
-  await expect(title(page)).toHaveText('已开检查');
-  await top(page).locator('.already-row', { hasText: exam }).locator('.already-row__button').tap();
-  await expect(title(page)).toHaveText('多次检查结果列表');
-  await top(page).locator('.result', { hasText: '检查结果1' }).getByRole('button', { name: '编辑' }).tap();
-  await expect(title(page)).toHaveText(`${exam} - 检查结果1`);
+async function editVisitResult(page: Page, exam: string): Promise<void> {
+  await openExams(page, visit);
+  await editFirstResult(page, exam);
 }
 
 const tile = (page: Page, key: string, text: string) =>
@@ -53,7 +49,7 @@ test('binocular vision: the calculated AC/A follows the keyboard, "参考意见"
   page,
   standIn,
 }) => {
-  await editFirstResult(page, '双眼视功能');
+  await editVisitResult(page, '双眼视功能');
   await expect(top(page).locator('.exam-form__heading')).toHaveText([
     '1. 角膜映光点',
     '2. 遮盖眼位',
@@ -124,7 +120,7 @@ test('synoptophore: a REF cell opens the keyboard where it is, a LEF cell scroll
   page,
   standIn,
 }) => {
-  await editFirstResult(page, '同视机检查');
+  await editVisitResult(page, '同视机检查');
   await expect(top(page).locator('.exam-form__heading')).toHaveText([
     '1. 常规检查',
     '2. 九宫格眼位',

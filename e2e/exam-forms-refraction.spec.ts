@@ -1,8 +1,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { expect, openApp, standInUrls, test, title, top, type StandInControls } from './fixtures';
-import { signedInAtClinic } from './sign-in';
+import { editFirstResult, openExams } from './exam-form';
+import { expect, standInUrls, test, title, top, type StandInControls } from './fixtures';
 
 const resultPath = '/api/exam/exam_result_info/';
 const uploadPath = '/api/exam/upload_oss_img/';
@@ -13,19 +13,6 @@ const modal = (page: Page) => page.locator('.platform-modal');
 const keyboard = (page: Page) => top(page).locator('.ly-pad-keyboard');
 const column = (page: Page, key: string) =>
   keyboard(page).locator(`.ly-pad-keyboard__column[data-key="${key}"]`);
-
-async function openExams(page: Page, visit: string): Promise<void> {
-  await openApp(page, { storage: signedInAtClinic, route: `pages/inspect/pro_already?clinic_id=${visit}` });
-  await expect(title(page)).toHaveText('已开检查');
-}
-
-/** From the opened exams, through the exam's results, into its first result in edit mode. */
-async function editFirstResult(page: Page, exam: string): Promise<void> {
-  await top(page).locator('.already-row', { hasText: exam }).locator('.already-row__button').tap();
-  await expect(title(page)).toHaveText('多次检查结果列表');
-  await top(page).locator('.result', { hasText: '检查结果1' }).getByRole('button', { name: '编辑' }).tap();
-  await expect(title(page)).toHaveText(`${exam} - 检查结果1`);
-}
 
 /** Typed entry on the column of `key`: what was there taken back, then the tiles in turn. */
 async function typeOn(page: Page, key: string, tiles: string[]): Promise<void> {

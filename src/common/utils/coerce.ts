@@ -42,6 +42,15 @@ export function numberOr(value: unknown, fallback: number): number {
   return Number.isFinite(parsed) ? parsed : fallback;
 }
 
+/** A plain decimal: blanks around it ignored and a leading sign allowed; nothing else. */
+const decimalText = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)\s*$/;
+
+/** The number of a finite number or a plain decimal text ("+1.50", " 2 "); null for anything else, "" too. */
+export function decimalOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  return typeof value === 'string' && decimalText.test(value) ? Number(value) : null;
+}
+
 /** The rows of a server list that are maps: a `null` or text row never reaches a template. */
 export function mapRows<Row extends object = Record<string, unknown>>(value: unknown): Row[] {
   return Array.isArray(value) ? (value.filter(isRecord) as unknown as Row[]) : [];

@@ -6,7 +6,6 @@ describe('option marks', () => {
     { value: '未查', option: '未查', marked: true },
     { value: '未查', option: '充血', marked: false },
     { value: 5, option: '5', marked: true },
-    { value: 1.5, option: '1.50', marked: false },
     { value: '', option: '0', marked: false },
     { value: 0, option: '', marked: false },
     { value: undefined, option: '', marked: false },
@@ -15,6 +14,29 @@ describe('option marks', () => {
     { value: ['a', 2], option: '2', marked: true },
     { value: ['a'], option: 'c', marked: false },
     { value: [], option: '', marked: false },
+  ])('value $value, option $option: marked $marked', ({ value, option, marked }) => {
+    expect(isMarked(value, option)).toBe(marked);
+  });
+});
+
+describe('a number from the server marks the options that spell it', () => {
+  it.each([
+    { value: 1.5, option: '+1.50', marked: true },
+    { value: 1.5, option: '1.50', marked: true },
+    { value: 1.5, option: '1.5', marked: true },
+    { value: 1.5, option: '-1.50', marked: false },
+    { value: -0.25, option: '-0.25', marked: true },
+    { value: -0.25, option: '+0.25', marked: false },
+    { value: 0, option: '+0.00', marked: true },
+    { value: 0, option: '未查', marked: false },
+    { value: 0, option: '   ', marked: false },
+    { value: 2, option: '2CPM', marked: false },
+    { value: Number.NaN, option: 'NaN', marked: false },
+    { value: [1.5, 'a'], option: '+1.50', marked: true },
+    // Texts still match only as they stand.
+    { value: '1.5', option: '+1.50', marked: false },
+    { value: '+1.50', option: '1.50', marked: false },
+    { value: '', option: '+0.00', marked: false },
   ])('value $value, option $option: marked $marked', ({ value, option, marked }) => {
     expect(isMarked(value, option)).toBe(marked);
   });

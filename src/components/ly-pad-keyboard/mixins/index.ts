@@ -1,6 +1,7 @@
 // What the three column kinds share: their properties, the marks of the options by the key's value,
 // the tile tap, and following the value copy when the value changes by another road.
 import { computed, shallowRef, watch, type Ref } from 'vue';
+import { decimalOf } from '@/common/utils/coerce';
 import { logger } from '@/platform/logger';
 import type { KeyboardOption, KeyOption } from '../options';
 
@@ -13,12 +14,15 @@ export interface KeyItemProps {
 
 export type KeyItemEmit = (event: 'change', key: string, value: unknown) => void;
 
-/** A number and its decimal text count as one value; nothing else differs in type and matches. */
+/**
+ * Texts match only as they stand. A number (as the server sends some values) matches every text that
+ * spells it as a decimal, so 1.5 marks "+1.50" as well as "1.50"; the empty text spells no number.
+ */
 export function sameValue(a: unknown, b: unknown): boolean {
   if (a === b) return true;
-  if (typeof a === 'number' && typeof b === 'string') return Number.isFinite(a) && String(a) === b;
-  if (typeof a === 'string' && typeof b === 'number') return Number.isFinite(b) && String(b) === a;
-  return false;
+  if (typeof a !== 'number' && typeof b !== 'number') return false;
+  const x = decimalOf(a);
+  return x !== null && x === decimalOf(b);
 }
 
 /** An option is marked when the value is it, or when the value is a list holding it. */

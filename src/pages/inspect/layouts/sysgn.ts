@@ -2,6 +2,7 @@
 // the tests, the binocular tests with the calculated AC/A, and the optometrist's diagnosis and advice
 // (which "参考意见" also opens on the keyboard).
 import type { ExamResultFields } from '@/common/api/examApi';
+import { decimalOf } from '@/common/utils/coerce';
 import {
   action,
   block,
@@ -147,14 +148,9 @@ export const sysgnSections: readonly Section[] = [
 
 // ---- the calculated AC/A ----
 
-/** A decimal number, blanks around it ignored and a leading sign allowed; nothing else. */
-const decimal = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)\s*$/;
-
 /** The number a field spells; null when it is missing, empty or no plain decimal. */
 function numberAt(data: ExamResultFields, key: string): number | null {
-  const value = Object.hasOwn(data, key) ? data[key] : undefined;
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  return typeof value === 'string' && decimal.test(value) ? Number(value) : null;
+  return decimalOf(Object.hasOwn(data, key) ? data[key] : undefined);
 }
 
 /** A base direction: its text, or null when it is missing, empty or no text. */
