@@ -13,6 +13,7 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { calendarFigures } from './calendar';
 import { chatBench, FIRST_SCREEN_TARGET_MS, LONG_TASK_TARGET_MS } from './chat';
 import { entryFigures } from './entry';
 import { figure, formatValue, median, overTarget, type Figure } from './figure';
@@ -65,6 +66,7 @@ const sections: Section[] = [
   { key: 'goods', title: 'goods catalogue, 2,000 goods', figures: goodsFigures },
   { key: 'chat', title: 'private chat, 1,000 messages', figures: chatFigures },
   { key: 'keyboard', title: 'number-pad keyboard', figures: keyboardFigures },
+  { key: 'calendar', title: 'appointment calendar', figures: calendarFigures },
 ];
 
 function targetText(f: Figure): string {

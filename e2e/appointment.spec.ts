@@ -92,13 +92,17 @@ test.describe('appointment day list', () => {
     await shownDate(page).tap();
     const calendar = page.locator('.van-calendar');
     await expect(calendar).toBeVisible();
-    const [year, month] = day().split('-').map(Number);
-    const thisMonth = calendar.locator('.van-calendar__month').filter({
-      has: page.locator('.van-calendar__month-title', { hasText: `${year}年${month}月` }),
-    });
-    await thisMonth.locator('.van-calendar__day', { hasText: /^1$/ }).first().tap();
+    // It opens on the shown day's month with that day marked; the month switch goes back one.
+    const [year, month, date] = day().split('-').map(Number);
+    const monthTitle = calendar.locator('.van-calendar__header-subtitle-text');
+    await expect(monthTitle).toHaveText(`${year}年${month}月`);
+    await expect(calendar.locator('.van-calendar__day--selected')).toContainText(String(date));
+    await calendar.locator('.van-calendar__header-action').nth(1).tap();
+    const [prevYear, prevMonth] = month === 1 ? [year - 1, 12] : [year, month - 1];
+    await expect(monthTitle).toHaveText(`${prevYear}年${prevMonth}月`);
+    await calendar.locator('.van-calendar__day', { hasText: /^1$/ }).first().tap();
     await calendar.getByRole('button', { name: '确认' }).tap();
-    const first = `${year}-${String(month).padStart(2, '0')}-01`;
+    const first = `${prevYear}-${String(prevMonth).padStart(2, '0')}-01`;
     await expect(shownDate(page)).toHaveText(first);
 
     const sent = await standIn.requests('production', paths.list);
