@@ -6,9 +6,8 @@ import type { ServerId } from '@/common/api/types';
 import { SEND_WAIT_BOUND_MS } from '@/common/utils/im/chat/send';
 import { imClient } from '@/common/utils/im/client';
 import type { ChatMessage } from '@/common/utils/im/messages';
-import { createRequests, type Requests } from '@/common/utils/requests';
+import { createRequests, withLoading, type Requests } from '@/common/utils/requests';
 import { logger } from '@/platform/logger';
-import { hideLoading, showLoading, showModal } from '@/platform/ui';
 import { feeChatCopy, resolutionCard } from './resolution';
 
 export { feeChatCopy, isSolvedAnswer, resolutionCard, RESOLUTION_TITLE } from './resolution';
@@ -28,15 +27,15 @@ export class OverOrderError extends Error {
 }
 
 export interface FeeOrderMixinData {
-  /** An end is under way: further taps start nothing. */
-  overOrderBusy: boolean;
+  /** "end": from the tap on "结束咨询", through the dialog, until the close request has settled. */
   feeOrderRequests: Requests;
 }
 
 export interface FeeOrderMixinMethods {
   /**
    * Resolves with the sent card's message once the server has taken the close request; rejects with
-   * an `OverOrderError` when the doctor declines, the IM send fails or the close request fails.
+   * an `OverOrderError` when an end is under way, the doctor declines, the IM send fails or the close
+   * request fails.
    */
   isOverOder(myId: string, toId: string, orderId: ServerId): Promise<ChatMessage>;
 }
@@ -61,24 +60,34 @@ function bounded<T>(work: Promise<T>, ms: number): Promise<T> {
 
 export const feeOrderMixin = defineComponent({
   data(): FeeOrderMixinData {
-    return { overOrderBusy: false, feeOrderRequests: createRequests() };
+    return { feeOrderRequests: createRequests() };
+  },
+  computed: {
+    /** An end is under way: further taps start nothing. */
+    overOrderBusy(): boolean {
+      return this.feeOrderRequests.isBusy('end');
+    },
   },
   methods: {
     async isOverOder(myId: string, toId: string, orderId: ServerId): Promise<ChatMessage> {
-      if (this.overOrderBusy) throw new OverOrderError('busy');
-      this.overOrderBusy = true;
-      try {
-        const { confirm } = await showModal({ content: '确定结束咨询吗？', confirmText: '确认' });
-        if (!confirm) throw new OverOrderError('declined');
-        const loading = showLoading({ title: '', mask: true });
-        try {
-          return await this.sendResolutionCard(myId, toId, orderId);
-        } finally {
-          hideLoading(loading);
-        }
-      } finally {
-        this.overOrderBusy = false;
-      }
+      const ended: { record?: ChatMessage; error?: unknown } = {};
+      const asked = await this.feeOrderRequests.ask(
+        'end',
+        { content: '确定结束咨询吗？', confirmText: '确认' },
+        async () => {
+          try {
+            ended.record = await withLoading('', () => this.sendResolutionCard(myId, toId, orderId), {
+              mask: true,
+            });
+          } catch (err) {
+            ended.error = err;
+          }
+        },
+      );
+      if (asked === 'busy') throw new OverOrderError('busy');
+      if (asked === 'cancelled') throw new OverOrderError('declined');
+      if (!ended.record) throw ended.error;
+      return ended.record;
     },
 
     async sendResolutionCard(myId: string, toId: string, orderId: ServerId): Promise<ChatMessage> {

@@ -479,6 +479,23 @@ describe('the order actions', () => {
     expect(toast()).toBe('已拒绝');
   });
 
+  it.each([
+    ['btnChangeChatOrder', 'accept', fee.apiPostChangeChatOrder],
+    ['btnChangeVideoOrder', 'refuse', fee.apiPostChangeVideoOrder],
+  ] as const)(
+    '%s %s tapped again while the dialog is up: one dialog, one request',
+    async (name, action, call) => {
+      call.mockResolvedValue({ code: 200, message: '', data: null });
+      const row = await withTextOrders();
+      void page.vm[name](row, action);
+      void page.vm[name](row, action);
+      await settle();
+      await answer('confirm');
+      expect(modal()).toBeUndefined();
+      expect(call).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it('a declined confirmation sends nothing', async () => {
     const row = await withTextOrders();
     void page.vm.btnChangeVideoOrder(row, 'accept');

@@ -16,7 +16,6 @@ import type { ChosenSlot } from '@/components/timePopup/slots';
 import { callToast, OrderStatus, type OrderView, type PopupType } from '@/common/utils/feeOrders';
 import { getApp } from '@/platform';
 import { logger } from '@/platform/logger';
-import { showModal } from '@/platform/ui';
 import { eventBus } from '@/store/eventBus';
 import {
   conversationRows,
@@ -121,8 +120,8 @@ export interface MessageMethods {
   btnOverOrder(row: OrderView, type: PopupType): Promise<void>;
   btnCall(row: OrderView): void;
   submitTel(tel: string): Promise<void>;
-  btnSeeChat(row: OrderView): void;
-  go(url: string, query?: Record<string, unknown>): void;
+  btnSeeChat(row: OrderView): Promise<void>;
+  go(url: string, query?: Record<string, unknown>): Promise<void>;
 }
 
 export type MessageVm = ComponentPublicInstance &
@@ -291,38 +290,34 @@ export const methods: MessageMethods & ThisType<MessageVm> = {
   },
 
   async btnChangeChatOrder(row, action) {
-    if (this.requests.isBusy('change')) return;
-    const { confirm } = await showModal({
-      content: action === 'accept' ? texts.acceptAsk : texts.refuseAsk,
-      confirmText: texts.confirm,
-    });
-    if (!confirm) return;
-    const outcome = await this.requests.run(
+    await this.requests.confirm(
       'change',
+      { content: action === 'accept' ? texts.acceptAsk : texts.refuseAsk, confirmText: texts.confirm },
       () => feeApi.apiPostChangeChatOrder({ id: row.id, action }),
-      { mode: 'busy', what: 'changing the order' },
+      {
+        what: 'changing the order',
+        after: (outcome) => {
+          toast(messageOf(outcome));
+          if (action === 'accept') return this.btnSeeChat(row);
+          void this.loadOrders(Tab.Text, true);
+        },
+      },
     );
-    if (!outcome.ok) return;
-    toast(messageOf(outcome));
-    if (action === 'accept') this.btnSeeChat(row);
-    else void this.loadOrders(Tab.Text, true);
   },
 
   async btnChangeVideoOrder(row, action) {
-    if (this.requests.isBusy('change')) return;
-    const { confirm } = await showModal({
-      content: action === 'accept' ? texts.acceptAsk : texts.refuseAsk,
-      confirmText: texts.confirm,
-    });
-    if (!confirm) return;
-    const outcome = await this.requests.run(
+    await this.requests.confirm(
       'change',
+      { content: action === 'accept' ? texts.acceptAsk : texts.refuseAsk, confirmText: texts.confirm },
       () => feeApi.apiPostChangeVideoOrder({ id: row.id, action }),
-      { mode: 'busy', what: 'changing the order' },
+      {
+        what: 'changing the order',
+        after: (outcome) => {
+          toast(messageOf(outcome));
+          void this.loadOrders(Tab.Video, true);
+        },
+      },
     );
-    if (!outcome.ok) return;
-    toast(messageOf(outcome));
-    void this.loadOrders(Tab.Video, true);
   },
 
   btnAccept(row, type) {
@@ -362,12 +357,12 @@ export const methods: MessageMethods & ThisType<MessageVm> = {
     } else {
       const close =
         type === 'tel' ? feeApi.apiPostDoctorCloseVoiceOrder : feeApi.apiPostDoctorCloseVideoOrder;
-      const { confirm } = await showModal({ content: texts.endAsk, confirmText: texts.confirm });
-      if (!confirm) return;
-      const outcome = await this.requests.run('close', () => close({ id: row.id }), {
-        mode: 'busy',
-        what: 'ending the consultation',
-      });
+      const outcome = await this.requests.confirm(
+        'close',
+        { content: texts.endAsk, confirmText: texts.confirm },
+        () => close({ id: row.id }),
+        { what: 'ending the consultation' },
+      );
       if (!outcome.ok) return;
     }
     toast(texts.waitPatient);
@@ -392,7 +387,7 @@ export const methods: MessageMethods & ThisType<MessageVm> = {
   },
 
   btnSeeChat(row) {
-    this.go(routes.seeChat, {
+    return this.go(routes.seeChat, {
       toId: row.userid,
       name: row.patient_name,
       mobile: row.mobile,
@@ -402,7 +397,7 @@ export const methods: MessageMethods & ThisType<MessageVm> = {
   },
 
   go(url, query) {
-    openPage(this, url, query);
+    return openPage(this, url, query);
   },
 };
 

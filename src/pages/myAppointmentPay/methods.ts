@@ -13,7 +13,6 @@ import type { ChosenSlot } from '@/components/timePopup/slots';
 import { previewImage } from '@/platform/device/images';
 import { logger } from '@/platform/logger';
 import type { PageQuery } from '@/platform/navigation/types';
-import { showModal } from '@/platform/ui';
 import { eventBus } from '@/store/eventBus';
 import {
   callToast,
@@ -91,7 +90,7 @@ export interface OrderDetailMethods {
   btnAccept(): Promise<void>;
   submitTime(slot: ChosenSlot): Promise<void>;
   btnOverOrder(): Promise<void>;
-  btnSeeChat(): void;
+  btnSeeChat(): Promise<void>;
   btnVideo(): void;
   btnCall(): void;
   submitTel(tel: string): Promise<void>;
@@ -221,16 +220,18 @@ export const methods: OrderDetailMethods & ThisType<OrderDetailVm> = {
       this.timePopup = { show: true, id: this.id, type: kind.type };
       return;
     }
-    const { confirm } = await showModal({ content: '确定接受订单吗？', confirmText: '确认' });
-    if (!confirm) return;
-    const outcome = await this.requests.run(
+    await this.requests.confirm(
       'change',
+      { content: '确定接受订单吗？', confirmText: '确认' },
       () => feeApi.apiPostChangeChatOrder({ id: this.id, action: 'accept' }),
-      { mode: 'busy', what: 'accepting the order' },
+      {
+        what: 'accepting the order',
+        after: (outcome) => {
+          toast(messageOf(outcome));
+          return this.btnSeeChat();
+        },
+      },
     );
-    if (!outcome.ok) return;
-    toast(messageOf(outcome));
-    this.btnSeeChat();
   },
 
   async submitTime(slot) {
@@ -272,12 +273,12 @@ export const methods: OrderDetailMethods & ThisType<OrderDetailVm> = {
     } else {
       const close = requestsOf[kind.type].close;
       if (!close) return;
-      const { confirm } = await showModal({ content: '确定结束咨询吗？', confirmText: '确认' });
-      if (!confirm) return;
-      const outcome = await this.requests.run('close', () => close({ id: this.id }), {
-        mode: 'busy',
-        what: 'ending the consultation',
-      });
+      const outcome = await this.requests.confirm(
+        'close',
+        { content: '确定结束咨询吗？', confirmText: '确认' },
+        () => close({ id: this.id }),
+        { what: 'ending the consultation' },
+      );
       if (!outcome.ok) return;
     }
     toast('等待患者确认');
@@ -286,7 +287,7 @@ export const methods: OrderDetailMethods & ThisType<OrderDetailVm> = {
 
   btnSeeChat() {
     const { toId, patient_name, mobile, avatar } = this.detail;
-    this.$navigateTo({
+    return this.$navigateTo({
       url: seeChatRoute,
       query: { toId, name: patient_name, mobile, avatar, orderId: this.id },
     }).catch((err: unknown) => logger.error('the consultation chat did not open', err));

@@ -542,6 +542,22 @@ describe('end', () => {
   });
 });
 
+describe('a tap while the dialog is up', () => {
+  it.each([
+    ['accepting a text order', '1', order(), '接受', 'accept', api.apiPostChangeChatOrder],
+    ['ending a phone consultation', '3', inProgress(), '结束咨询', 'end', api.apiPostDoctorCloseVoiceOrder],
+  ] as const)('%s: one dialog, one request', async (_name, chat, reply, text, button, call) => {
+    call.mockResolvedValue({ code: 200, message: '', data: null });
+    await open(chat, reply);
+    await tapButton(text);
+    await root().find(`.order-detail__button--${button}`).trigger('click');
+    await settle();
+    await answer('confirm');
+    expect(modal()).toBeUndefined();
+    expect(call).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('call and video', () => {
   it('the phone popup starts from the doctor’s mobile; the call toasts the number it comes from', async () => {
     await open('3', inProgress());
