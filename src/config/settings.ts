@@ -48,5 +48,3 @@ export const settings = Object.freeze({
   /** Platform name override ("android", "ios"); empty reads as "web" in a browser. */
   platform: text(env.VITE_PLATFORM),
 });
-
-export type Settings = typeof settings;

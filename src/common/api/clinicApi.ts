@@ -19,7 +19,6 @@ const rows = {
 } as const satisfies Record<string, ApiRow>;
 
 export const clinicApi = buildApi(rows);
-export type ClinicApi = typeof clinicApi;
 
 /** Visit statuses: 1 to 5 from the server, 6 set on the device, 7 the chip that shows all. */
 export const VisitStatus = Object.freeze({
@@ -31,7 +30,6 @@ export const VisitStatus = Object.freeze({
   Late: 6,
   AllStatuses: 7,
 } as const);
-export type VisitStatusValue = (typeof VisitStatus)[keyof typeof VisitStatus];
 
 export interface StatusStyle {
   /** Card label; none for 7. */
@@ -107,21 +105,6 @@ export interface HomeVisitView extends HomeVisit {
   is_show: boolean;
   status_name: string;
   appoint_hm: string;
-}
-
-/** A visit as `org_clinic_list` sends it. */
-export interface ListVisit extends VisitFields {
-  id: ServerId;
-  patient_id: ServerId;
-  mobile: string;
-  /** The patient's chat account; empty when none. */
-  im_userid: string;
-  doctor_name: string;
-  opt_name: string;
-  apt_time_: string;
-  add_time: string;
-  /** 1: booked with the signed-in doctor. */
-  is_own: number;
 }
 
 /** The reply of `apiHomeData`. */

@@ -53,7 +53,6 @@ function apiExamUploadImg(fields?: RequestFields): UploadTarget {
 }
 
 export const examApi = { ...buildApi(rows), apiExamResultPOST, apiExamUploadImg };
-export type ExamApi = typeof examApi;
 
 export default examApi;
 

@@ -41,7 +41,6 @@ const rows = {
 } as const satisfies Record<string, ApiRow>;
 
 export const feeApi = buildApi(rows);
-export type FeeApi = typeof feeApi;
 
 /** One paid consultation order, as the order details and the order lists send it. */
 export interface FeeOrder {

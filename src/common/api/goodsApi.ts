@@ -18,16 +18,11 @@ const rows = {
 } as const satisfies Record<string, ApiRow>;
 
 export const goodsApi = buildApi(rows);
-export type GoodsApi = typeof goodsApi;
 
 export default goodsApi;
 
 // ---- Records of the goods screens ----
 
-/** "1" spectacle goods, "2" contact lenses, "3" other goods. */
-export type GoodsCategory = '1' | '2' | '3';
-/** "0" far, "1" near, "2" both, "3" contact lens, "4" other goods. */
-export type GoodsTypeCode = '0' | '1' | '2' | '3' | '4';
 /** "0" left eye, "1" right eye. */
 export type EyeType = '0' | '1';
 
@@ -82,13 +77,6 @@ export interface GoodsItem {
   attrs: GoodsAttrs;
   /** Client side: the quantity chosen on the phone. */
   local_number: number;
-}
-
-/** `data` of `search_goods_list`. */
-export interface GoodsSearchAnswer {
-  result: GoodsItem[];
-  page_num: number;
-  count: number;
 }
 
 /** One element of the `goods` list of `save_goods`, keys in this order. */

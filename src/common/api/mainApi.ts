@@ -101,6 +101,5 @@ const rows = {
 } as const satisfies Record<string, ApiRow>;
 
 export const mainApi = buildApi(rows);
-export type MainApi = typeof mainApi;
 
 export default mainApi;

@@ -38,38 +38,10 @@ const rows = {
 } as const satisfies Record<string, ApiRow>;
 
 export const treatApi = buildApi(rows);
-export type TreatApi = typeof treatApi;
 
 export default treatApi;
 
 // ---- Records of the visit hub and the treatment screens ----
-
-/** `data` of `getAcceptClinic`. */
-export interface AcceptClinicData {
-  doctor_list: DutyDoctor[];
-  optometris_list: DutyDoctor[];
-}
-
-/** `data` of `getClinicInfo`: one visit with the patient's balances and counts. */
-export interface ClinicInfo {
-  id: ServerId;
-  name: string;
-  type: string;
-  sex: string;
-  age: number | string;
-  AppointmentTime_start: string;
-  wallet: number | string;
-  score: number | string;
-  total_coin: number | string;
-  unused_combo_number: number | string;
-  unused_coupon_number: number | string;
-  examed_number: number | string;
-  exam_number: number | string;
-  accept_doctor: string;
-  accept_doctor_fee: number | string;
-  accept_optometrist: string;
-  accept_optometrist_fee: number | string;
-}
 
 /** One treatment item of a visit. */
 export interface TreatmentItem {
@@ -112,26 +84,6 @@ export interface ExecutionRecord {
 }
 
 // ---- Records of visual training ----
-
-/** `data` of `getVisualTrainingData`: an item's current training record. */
-export interface VisualTrainingRecord {
-  id: ServerId;
-  /** The training stage. */
-  this_number: number | string;
-  /** JSON text of a `TrainingItem` list. */
-  content: string;
-  /** JSON text of one `FollowUpRecord`. */
-  re_content: string;
-  /** Set (not false, 0 or empty) when the record carries a follow-up record. */
-  need_data: unknown;
-}
-
-/** One group of the training catalogue (`getVisualTrainingProjects`). */
-export interface TrainingGroup {
-  name: string;
-  /** The names of its training items, in display order. */
-  data: string[];
-}
 
 /** One training item of a record's `content`; items read from the server keep their other keys. */
 export interface TrainingItem {

@@ -58,8 +58,6 @@ export const stored = Object.freeze({
   msgList: storedKey<StoredPartner[]>('msgList', (raw) => mapRows(raw)),
 });
 
-export type StoredName = keyof typeof stored;
-
 /** The id of the stored clinic, "" while none. */
 export function storedOrgId(): ServerId {
   return stored.selectOrg.read()?.id ?? '';

@@ -3,7 +3,6 @@
 import { toast, type ToastChoice } from '@/common/utils/toast';
 import { showModal } from '@/platform/ui';
 
-export const alreadyRoute = '/pages/inspect/pro_already';
 export const pickerRoute = '/pages/inspect/pro_list';
 export const resultsRoute = '/pages/inspect/multiple_list';
 export const nameRoute = '/pages/inspect/multiple_edit';

@@ -33,8 +33,6 @@ export const texts = Object.freeze({
 export const Tab = Object.freeze({ Conversations: 0, Text: 1, Phone: 2, Video: 3 } as const);
 export type TabIndex = (typeof Tab)[keyof typeof Tab];
 
-export const tabNames: readonly string[] = Object.freeze(['免费咨询', '图文咨询', '电话咨询', '视频咨询']);
-
 /** The tabs of the order lists. */
 export type OrderTab = Exclude<TabIndex, 0>;
 

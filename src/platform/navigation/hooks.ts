@@ -30,8 +30,6 @@ export type PageHookName =
   | 'onBackPress'
   | 'onNavigationBarButtonTap';
 
-export type AppHookName = 'onLaunch' | 'onShow' | 'onHide';
-
 // The hooks type-check as options of `defineComponent`, with `this` the page's instance. Declared on
 // '@vue/runtime-core' (where ComponentOptionsBase lives): vuex 4's own augmentation of this interface
 // keeps a `declare module 'vue'` form from reaching defineComponent.
@@ -88,10 +86,6 @@ export function hooksOf(vm: ComponentPublicInstance, name: string): Hook[] {
     byName.set(name, list);
   }
   return list;
-}
-
-export function hasHook(vm: ComponentPublicInstance, name: string): boolean {
-  return hooksOf(vm, name).length > 0;
 }
 
 /**

@@ -32,10 +32,6 @@ export function resetPages(): void {
   loading.clear();
 }
 
-export function isKnownRoute(route: string): boolean {
-  return pageConfig(route) !== undefined;
-}
-
 /** A route configured but without a page file: an empty page with its title. */
 function missingPage(route: string): Component {
   const title = pageConfig(route)?.title ?? '';

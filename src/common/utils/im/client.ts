@@ -42,6 +42,4 @@ export const imClient = markRaw({
   time,
 });
 
-export type ImClient = typeof imClient;
-
 export default imClient;
