@@ -61,6 +61,8 @@ export interface RowWindow {
   onScroll(): void;
   /** Reads the area's height again, e.g. when the page comes back on top. */
   measure(): void;
+  /** Scrolls the area back to its top and draws the rows there at once. */
+  toTop(): void;
   /**
    * The rows of `rows` that meet the band. The same array comes back while neither the list nor the
    * band's rows change, so a computed value built on it does not redraw on every scroll event.
@@ -100,6 +102,12 @@ export function useRowWindow(options: RowWindowOptions = {}): RowWindow {
     }
   }
 
+  function toTop(): void {
+    if (area.value) area.value.scrollTop = 0;
+    scrollTop.value = 0;
+    arrivedAt = -1;
+  }
+
   function rowsIn<Row extends WindowRow>(rows: readonly Row[]): readonly Row[] {
     const view = viewHeight.value || fallback;
     const next = visibleRange(rows, scrollTop.value, view, view * overscan);
@@ -112,5 +120,5 @@ export function useRowWindow(options: RowWindowOptions = {}): RowWindow {
   }
 
   onMounted(measure);
-  return { area, onScroll, measure, rowsIn };
+  return { area, onScroll, measure, toTop, rowsIn };
 }

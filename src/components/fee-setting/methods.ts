@@ -8,7 +8,7 @@ import { lyRule } from '@/common/utils/validator';
 import { hideToast, showModal, showToast } from '@/platform/ui';
 import {
   addRules,
-  addedFen,
+  addedAmount,
   addedRow,
   deleteRefusal,
   firstUsed,
@@ -145,8 +145,8 @@ export const feeSettingMethods: FeeSettingMethods & ThisType<FeeSettingVm> = {
     } catch {
       return;
     }
-    const fen = addedFen(typed.amount);
-    if (fen === undefined) {
+    const amount = addedAmount(typed.amount);
+    if (amount === undefined) {
       bottom(texts.belowCent);
       return;
     }
@@ -159,7 +159,7 @@ export const feeSettingMethods: FeeSettingMethods & ThisType<FeeSettingVm> = {
     });
     // A failure keeps the dialog open with what was typed.
     if (!outcome.ok) return;
-    this.feeList.push(addedRow(typed.description, fen, `added-${++this.added}`));
+    this.feeList.push(addedRow(typed.description, amount, `added-${++this.added}`));
     const message = messageOf(outcome.envelope);
     if (message) bottom(message);
     this.dialogShow = false;

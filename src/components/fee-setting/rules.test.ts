@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { lyRule } from '@/common/utils/validator';
 import {
   addRules,
-  addedFen,
+  addedAmount,
   addedRow,
   deleteRefusal,
   firstUsed,
@@ -20,7 +20,7 @@ async function addCheck(description: string, amount: string): Promise<string> {
   } catch (message) {
     return String(message);
   }
-  return addedFen(amount) === undefined ? texts.belowCent : '';
+  return addedAmount(amount) === undefined ? texts.belowCent : '';
 }
 
 const row = (amount: string, extra: Partial<FeeRow> = {}): FeeRow => ({
@@ -79,7 +79,7 @@ describe('the add dialog', () => {
     ['0.01', '0.01'],
     ['99999999', '99999999.00'],
   ])('a fee added as %s shows as %s and is not in use', (typed, shown) => {
-    expect(addedRow('复诊', addedFen(typed)!, 'k')).toEqual({
+    expect(addedRow('复诊', addedAmount(typed)!, 'k')).toEqual({
       key: 'k',
       description: '复诊',
       amount: shown,

@@ -1,7 +1,7 @@
 // The paid services' fee rules: the switch flags, the add checks, the picked fee by value, the delete
 // guard, and what differs between the text, phone and video screens.
 import { isRecord, mapRows, numberOr, scalarText, shownText } from '@/common/utils/coerce';
-import { fenOf, yuanText } from '@/common/utils/money';
+import { microsOf, ONE_FEN, yuanText } from '@/common/utils/money';
 import type { LyRules } from '@/common/utils/validator';
 
 /**
@@ -61,13 +61,13 @@ export function firstUsed(list: readonly FeeRow[]): FeeRow | undefined {
 }
 
 /**
- * Two amounts are the same fee amount when they are the same number of fen ("20" and "20.00");
+ * Two amounts are the same fee amount when they are the same sum ("20" and "20.00");
  * amounts that are no yuan figure match only as the same text. "" (nothing picked) matches nothing.
  */
 export function sameAmount(a: string, b: string): boolean {
   if (a === '' || b === '') return false;
-  const x = fenOf(a);
-  const y = fenOf(b);
+  const x = microsOf(a);
+  const y = microsOf(b);
   return x !== undefined && y !== undefined ? x === y : a === b;
 }
 
@@ -92,15 +92,15 @@ export const addRules: LyRules = Object.freeze({
   ],
 });
 
-/** The amount in whole fen once the format rule passed; below one cent refuses the fee. */
-export function addedFen(amount: string): number | undefined {
-  const fen = fenOf(amount);
-  return fen !== undefined && fen >= 1 ? fen : undefined;
+/** The amount (money module's unit) once the format rule passed; below one cent refuses the fee. */
+export function addedAmount(amount: string): number | undefined {
+  const micros = microsOf(amount);
+  return micros !== undefined && micros >= ONE_FEN ? micros : undefined;
 }
 
 /** A fee added on the screen: the typed description, the amount with exactly two decimals, not in use. */
-export function addedRow(description: string, fen: number, key: string): FeeRow {
-  return { key, description, amount: yuanText(fen), used: false, open: false };
+export function addedRow(description: string, amount: number, key: string): FeeRow {
+  return { key, description, amount: yuanText(amount), used: false, open: false };
 }
 
 export type FeeServiceKey = 'chat' | 'voice' | 'video';

@@ -6,6 +6,7 @@ const mocks = vi.hoisted(() => ({
   previewImage: vi.fn(),
   uploadFile: vi.fn(),
   showModal: vi.fn(),
+  showToast: vi.fn(),
 }));
 vi.mock('@/common/api/examApi', () => ({ examApi: { apiExamUploadImg: mocks.apiExamUploadImg } }));
 vi.mock('@/platform/device/images', () => ({
@@ -13,10 +14,16 @@ vi.mock('@/platform/device/images', () => ({
   previewImage: mocks.previewImage,
 }));
 vi.mock('@/platform/upload', () => ({ uploadFile: mocks.uploadFile }));
-vi.mock('@/platform/ui', () => ({ showModal: mocks.showModal }));
+// Relative picture addresses are the upload host's.
+vi.mock('@/common/utils/baseUrl', async (actual) => ({
+  ...(await actual<typeof import('@/common/utils/baseUrl')>()),
+  uploadBaseUrl: 'http://upload.test',
+}));
+vi.mock('@/platform/ui', () => ({ showModal: mocks.showModal, showToast: mocks.showToast }));
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, reactive } from 'vue';
+import { uploadBaseUrl } from '@/common/utils/baseUrl';
 import { deferred } from '@/testing/support';
 import LyInspectUpload from './index.vue';
 import { fileNameOf, readUploadAnswer } from './rules';
@@ -83,6 +90,7 @@ beforeEach(() => {
   mocks.previewImage.mockReset();
   mocks.uploadFile.mockReset().mockResolvedValue(status200(answer(1)));
   mocks.showModal.mockReset().mockResolvedValue({ confirm: true, cancel: false });
+  mocks.showToast.mockReset();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -122,6 +130,19 @@ describe('tiles and preview', () => {
     expect(tileSources()).toEqual(shown);
     (tiles()[1].querySelector('img') as HTMLElement).click();
     expect(mocks.previewImage).toHaveBeenCalledWith(preview);
+  });
+
+  it('a stored relative entry shows and previews on the upload host', async () => {
+    mountField({
+      img_url_oss: ['/exam-img/A.jpg', web('B')],
+      img_url_150: ['/exam-img/150/A.jpg', web('b')],
+    });
+    expect(tileSources()).toEqual([`${uploadBaseUrl}/exam-img/150/A.jpg`, web('b')]);
+    (tiles()[0].querySelector('img') as HTMLElement).click();
+    expect(mocks.previewImage).toHaveBeenCalledWith({
+      current: `${uploadBaseUrl}/exam-img/A.jpg`,
+      urls: [`${uploadBaseUrl}/exam-img/A.jpg`, web('B')],
+    });
   });
 
   it('an entry that is no web address keeps its tile, empty, and is never opened', async () => {
@@ -198,7 +219,7 @@ describe('adding a picture', () => {
           status200(JSON.stringify({ data: { img_url: 'a', oss_url: 'javascript:x', url_150: web('t') } })),
         ),
     ],
-  ])('%s adds nothing (error emitted: %s)', async (_name, errors, reply) => {
+  ])('%s adds nothing (error emitted, else "上传失败" shown: %s)', async (_name, errors, reply) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     mocks.uploadFile.mockImplementation(reply);
     const { form, upload } = mountField(three());
@@ -207,6 +228,35 @@ describe('adding a picture', () => {
     expect(upload.emitted('update:edata')).toBeUndefined();
     expect(upload.emitted('success')).toBeUndefined();
     expect(upload.emitted('error') !== undefined).toBe(errors);
+    // A failed transfer stays silent; an answer that was taken and holds no picture is told.
+    expect(mocks.showToast.mock.calls).toEqual(errors ? [] : [[{ title: '上传失败', icon: 'none' }]]);
+  });
+
+  it.each<[string, unknown, string | null]>([
+    ['an absolute address', 'https://oss.test/p/1.jpg', 'https://oss.test/p/1.jpg'],
+    ['a relative address', '/exam-img/1.jpg', `${uploadBaseUrl}/exam-img/1.jpg`],
+    ['a javascript: address', 'javascript:alert(1)', null],
+    ['a data: address', 'data:image/png;base64,AAAA', null],
+    ['an empty address', '', null],
+    ['no address', undefined, null],
+  ])('an answer with %s: %j', async (_name, address, kept) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    mocks.uploadFile.mockResolvedValue(
+      status200(
+        JSON.stringify({ code: 200, data: { img_url: 'exam/1.jpg', oss_url: address, url_150: address } }),
+      ),
+    );
+    const { form } = mountField({});
+    await tapAdd();
+    if (kept === null) {
+      expect(form).toEqual({});
+      expect(tiles()).toHaveLength(0);
+      expect(mocks.showToast).toHaveBeenCalledExactlyOnceWith({ title: '上传失败', icon: 'none' });
+    } else {
+      expect(form).toEqual({ img_url: ['exam/1.jpg'], img_url_oss: [kept], img_url_150: [kept] });
+      expect(tileSources()).toEqual([kept]);
+      expect(mocks.showToast).not.toHaveBeenCalled();
+    }
   });
 
   it('a cancelled chooser changes nothing and uploads nothing', async () => {

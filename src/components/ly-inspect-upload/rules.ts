@@ -1,5 +1,6 @@
 // The rules of an exam image field, without a component: which pictures show, what the preview
 // opens on, and what an upload's answer adds.
+import { uploadBaseUrl } from '@/common/utils/baseUrl';
 import { isRecord, scalarText } from '@/common/utils/coerce';
 import { isWebAddress } from '@/common/utils/im/chat/upload';
 
@@ -8,6 +9,22 @@ export interface UploadedImage {
   img_url: string;
   oss_url: string;
   url_150: string;
+}
+
+/**
+ * The web address of an exam picture or video: an http(s) address as it is, a relative one (the
+ * upload host answers "/exam-img/a.png") on the upload host; "" for anything else (another scheme, an
+ * empty entry), which is never shown, played or kept.
+ */
+export function examMediaAddress(value: unknown, base: string = uploadBaseUrl): string {
+  if (isWebAddress(value)) return value;
+  if (typeof value !== 'string' || value.trim() === '') return '';
+  try {
+    const url = new URL(value, base + '/');
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : '';
+  } catch {
+    return '';
+  }
 }
 
 /** One tile: the address it shows ("" when the entry is no web address: an empty tile). */
@@ -28,7 +45,7 @@ function shownList(eimg: unknown, ethumb: unknown): unknown[] {
 
 /** One tile per shown entry, so that tile i stays entry i of all three lists. */
 export function tilesOf(eimg: unknown, ethumb: unknown): ImageTile[] {
-  return shownList(eimg, ethumb).map((entry) => ({ url: isWebAddress(entry) ? entry : '' }));
+  return shownList(eimg, ethumb).map((entry) => ({ url: examMediaAddress(entry) }));
 }
 
 /**
@@ -42,10 +59,10 @@ export function previewOf(
   ethumb: unknown,
 ): { current: string; urls: string[] } | null {
   const full = listOf(eimg);
-  const list = full.length > 0 ? full : listOf(ethumb);
+  const list = (full.length > 0 ? full : listOf(ethumb)).map((entry) => examMediaAddress(entry));
   const current = list[index];
-  if (!isWebAddress(current)) return null;
-  return { current, urls: list.filter(isWebAddress) };
+  if (!current) return null;
+  return { current, urls: list.filter((url) => url !== '') };
 }
 
 /** The add tile shows in edit mode while the field holds fewer pictures than its maximum (0: none). */
@@ -62,8 +79,9 @@ export interface UploadAnswer {
 
 /**
  * The picture of an answer with status 200: its body is read as an envelope whose `data` is taken
- * whatever its `code` says. Null when the body is no envelope, `data` is no map, or either address
- * is no web address (a picture that could never be shown is not added).
+ * whatever its `code` says, relative addresses put on the upload host. Null when the body is no
+ * envelope, `data` is no map, or either address is no web address (a picture that could never be
+ * shown is not added).
  */
 export function readUploadAnswer(body: string): UploadAnswer | null {
   let parsed: unknown;
@@ -75,10 +93,10 @@ export function readUploadAnswer(body: string): UploadAnswer | null {
   if (!isRecord(parsed) || !isRecord(parsed.data)) return null;
   const image = {
     img_url: scalarText(parsed.data.img_url),
-    oss_url: scalarText(parsed.data.oss_url),
-    url_150: scalarText(parsed.data.url_150),
+    oss_url: examMediaAddress(parsed.data.oss_url),
+    url_150: examMediaAddress(parsed.data.url_150),
   };
-  if (!isWebAddress(image.oss_url) || !isWebAddress(image.url_150)) return null;
+  if (image.oss_url === '' || image.url_150 === '') return null;
   return { answer: parsed, image };
 }
 

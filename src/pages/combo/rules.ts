@@ -9,7 +9,7 @@ import type {
 } from '@/common/api/treatApi';
 import type { ServerId } from '@/common/api/types';
 import { idOf, isRecord, numberOr, readRows, sameId, scalarText } from '@/common/utils/coerce';
-import { fenOf, yuanText } from '@/common/utils/money';
+import { microsOf, yuanText } from '@/common/utils/money';
 
 // ---- records from the server ----
 
@@ -70,8 +70,8 @@ export function orgCombos(data: unknown): OrgCombo[] {
 
 /** "￥" and the price with two decimals; the bare sign when the price is no amount. */
 export function priceText(charge: string): string {
-  const fen = fenOf(charge);
-  return '￥' + (fen === undefined ? '' : yuanText(fen));
+  const micros = microsOf(charge);
+  return '￥' + (micros === undefined ? '' : yuanText(micros));
 }
 
 function textAt(source: unknown, key: string): string {

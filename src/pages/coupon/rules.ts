@@ -2,7 +2,7 @@
 // colour, its value, the minimum spend and the three permission marks).
 import type { PatientCoupon } from '@/common/api/treatApi';
 import { readRows, scalarText } from '@/common/utils/coerce';
-import { fenOf, shortYuanText } from '@/common/utils/money';
+import { microsOf, shortYuanText } from '@/common/utils/money';
 
 function patientCoupon(row: Record<string, unknown>): PatientCoupon {
   return {
@@ -71,8 +71,8 @@ export function tenfold(rate: string): string {
 
 /** Yuan as the card writes it: "50", "12.5"; "" for anything that is no amount. */
 function yuanShown(value: string): string {
-  const fen = fenOf(value);
-  return fen === undefined ? '' : shortYuanText(fen);
+  const micros = microsOf(value);
+  return micros === undefined ? '' : shortYuanText(micros);
 }
 
 export interface CouponMark {

@@ -14,7 +14,7 @@ export interface FlyingBadge {
 
 export interface ShopModal {
   show: boolean;
-  /** The cart total in whole fen; null for an empty cart. */
+  /** The cart total in millionths of a yuan; null for an empty cart. */
   price: number | null;
   /** The cart icon's rectangle; null in pick mode and until measured. */
   el: ViewRect | null;

@@ -319,6 +319,66 @@ describe('the drawer and the count', () => {
   });
 });
 
+describe('the list position', () => {
+  const area = () => all('.catalogue-list')[0];
+  async function scrollTo(top: number) {
+    area().scrollTop = top;
+    area().dispatchEvent(new Event('scroll'));
+    await settle();
+  }
+  async function searchFor(text: string) {
+    const input = all('.catalogue__search input')[0] as HTMLInputElement;
+    input.value = text;
+    input.dispatchEvent(new Event('input'));
+    input.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13 }));
+    await settle();
+  }
+
+  it.each<[string, () => Promise<void>]>([
+    ['a new search', () => searchFor('博士伦')],
+    ['a tab change', () => tap(tabs()[1])],
+    [
+      '"确定"',
+      async () => {
+        await tap(all('.catalogue__filter')[0]);
+        await tap(sure());
+      },
+    ],
+    [
+      '"重置"',
+      async () => {
+        await tap(all('.catalogue__filter')[0]);
+        await tap(all('.filters__clear')[0]);
+      },
+    ],
+  ])('%s brings the list back to its top', async (_name, act) => {
+    const { vm } = await openCatalogue();
+    vm.onScrolltolower();
+    await settle();
+    await scrollTo(2074);
+    expect(texts('.goods-card__name')[0]).not.toBe('镜片 100');
+    await act();
+    expect(area().scrollTop).toBe(0);
+    const first = vm.source.pager.list[0];
+    expect(texts('.goods-card__name')[0]).toBe(first ? first.name : undefined);
+  });
+
+  it('a next page and a failed search keep the place', async () => {
+    const { vm } = await openCatalogue();
+    await scrollTo(2074);
+    const shown = texts('.goods-card__name');
+    vm.onScrolltolower();
+    await settle();
+    expect(vm.source.pager.list).toHaveLength(40);
+    expect(area().scrollTop).toBe(2074);
+    expect(texts('.goods-card__name')).toEqual(shown);
+    api.apiGetGoods.mockRejectedValueOnce(new Error('timeout'));
+    await searchFor('博士伦');
+    expect(area().scrollTop).toBe(2074);
+    expect(texts('.goods-card__name')).toEqual(shown);
+  });
+});
+
 describe('the type tabs', () => {
   it("keeps each type's filters and search text; a type without sphere or cylinder locks nothing", async () => {
     const { vm } = await openCatalogue();
@@ -440,16 +500,18 @@ describe('cart mode', () => {
                   { id: 2, name: '护理液', price: '12.5', inventory: 3, attrs: {} },
                   { id: 3, name: '赠品', price: '0.00', inventory: 1, attrs: {} },
                   { id: 4, name: '眼镜链', price: '5.60', inventory: 1, attrs: {} },
+                  { id: 5, name: '镜片贴', price: '0.125', inventory: 9, attrs: {} },
+                  { id: 6, name: '试戴片', price: '0.000001', inventory: 9, attrs: {} },
                 ],
                 page_num: 1,
-                count: 4,
+                count: 6,
               },
         ),
       ),
     );
   });
 
-  it('adds by id, counts distinct goods and totals in whole fen', async () => {
+  it('adds by id, counts distinct goods and totals them', async () => {
     await openCatalogue(cartQuery);
     expect(total()).toEqual([]);
     await select(0);
@@ -474,6 +536,9 @@ describe('cart mode', () => {
     ['one item at 12.5 twice', [1, 1], '¥25'],
     ['an item priced 0 alone', [2], '¥0'],
     ['0.1 three times and 5.60 five times', [0, 0, 0, 3, 3, 3, 3, 3], '¥28.3'],
+    ['four of a price 0.125', [4, 4, 4, 4], '¥0.5'],
+    ['0.125 and three of 0.1', [4, 0, 0, 0], '¥0.425'],
+    ['three of a price with six decimals', [5, 5, 5], '¥0.000003'],
   ])('%s shows %s', async (_name, picks, text) => {
     await openCatalogue(cartQuery);
     for (const index of picks) await select(index);

@@ -43,7 +43,7 @@ import { goodsRoutes, openGoodsPage } from './routes';
 import {
   cartEntries,
   cartIndex,
-  cartTotalFen,
+  cartTotal,
   catalogueQuery,
   pageDefaults,
   readGoodsTypes,
@@ -355,7 +355,7 @@ export const methods: OpticianListMethods & ThisType<OpticianListVm> = {
   },
 
   btnDataSelectPirce() {
-    this.shopModal.price = cartTotalFen(this.dataSelect) ?? null;
+    this.shopModal.price = cartTotal(this.dataSelect) ?? null;
   },
 
   btnShopAnimation(tap) {

@@ -10,12 +10,16 @@ import { createAppStore } from '@/store';
 import { badReplies, deferred, ok } from '@/testing/support';
 import OrderList from './orderList.vue';
 import type { OrderListVm } from './orderListMethods';
-import { ordersTotalFen, payTag } from './rules';
-import { sellLineOf } from './attrs';
+import { payTag } from './rules';
 
 const route = 'pages/goods/orderList';
 
-const line = (id: number, pay: number, price: string | number, extra: Record<string, unknown> = {}) => ({
+const line = (
+  id: number,
+  pay: number,
+  price: string | number | null,
+  extra: Record<string, unknown> = {},
+) => ({
   id,
   name: `商品 ${id}`,
   model: '',
@@ -66,10 +70,31 @@ describe('rules of the order lines', () => {
   ])('pay_status %s is tagged %j', (status, tag) => {
     expect(payTag(status)).toBe(tag);
   });
+});
 
-  it('totals the shown lines in whole fen; an empty order or a bad amount adds nothing', () => {
-    const orders = [[line(1, 0, '0.10'), line(2, 0, 0.2)], [], [line(3, 0, 'x'), line(4, 0, '30.30')]];
-    expect(ordersTotalFen(orders.map((order) => order.map(sellLineOf)))).toBe(3060);
+describe('the total "合计"', () => {
+  it.each<[string, Array<Array<string | number>>, string]>([
+    ['a refund counts', [['-12.50', 30, '0.125']], '¥17.625'],
+    ['lines across orders, an empty order adding 0', [['136.00', '0.30'], [], [8800]], '¥8936.3'],
+    ['zero lines', [['0.00', 0], ['-0']], '¥0'],
+    ['texts and numbers alike', [['0.10', 0.2]], '¥0.3'],
+    ['six decimals', [['0.000001', '1.000002']], '¥1.000003'],
+    ['a negative sum', [['-30', '12.5']], '¥-17.5'],
+  ])('%s: %s shows %s', async (_name, sums, shown) => {
+    api.apiGetOrderList.mockResolvedValue(
+      ok(sums.map((order) => order.map((price, i) => line(i + 1, 0, price)))),
+    );
+    await openOrders();
+    expect(total()).toEqual([`合计：${shown}`]);
+  });
+
+  it('an amount that cannot be read counts as 0 and is logged', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    api.apiGetOrderList.mockResolvedValue(ok([[line(1, 0, '面议'), line(2, 0, '30.30'), line(3, 0, null)]]));
+    await openOrders();
+    expect(total()).toEqual(['合计：¥30.3']);
+    expect(warn.mock.calls.map((call) => call.join(' ')).join('\n')).toContain('面议');
+    warn.mockRestore();
   });
 });
 

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { catalogueQuery, readGoodsCount, readGoodsTypes } from './rules';
+import { describe, expect, it, vi } from 'vitest';
+import { goodsItemOf } from './attrs';
+import { cartTotal, catalogueQuery, readGoodsCount, readGoodsTypes } from './rules';
 
 describe('the catalogue query', () => {
   it('lays every incoming value over the defaults, a key like "__proto__" as an ordinary field', () => {
@@ -55,5 +56,20 @@ describe('the goods count', () => {
     [[31], undefined],
   ])('%j reads as %j', (data, count) => {
     expect(readGoodsCount(data)).toBe(count);
+  });
+});
+
+describe('the cart total', () => {
+  const record = (price: unknown, quantity: number) => ({
+    ...goodsItemOf({ id: 1, price }),
+    local_number: quantity,
+  });
+
+  it('is none for an empty cart, and counts a price that cannot be read as 0 with a warning', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(cartTotal([])).toBeUndefined();
+    expect(cartTotal([record('面议', 2), record('12.5', 1)])).toBe(12_500_000);
+    expect(warn).toHaveBeenCalledOnce();
+    warn.mockRestore();
   });
 });

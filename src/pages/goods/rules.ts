@@ -1,9 +1,10 @@
 // Pure rules of the goods screens: the catalogue's query, types, pages and card heights, the cart and
-// its total, the order entries, the order lines' tags and total. Money is added in whole fen and written at the end.
+// its total, the order entries, the order lines' tags and total. Money is added exactly in the money
+// module's unit and written at the end.
 import type { GoodsEntry, GoodsItem, GoodsType, SellGoodsOrder } from '@/common/api/goodsApi';
 import type { ServerId } from '@/common/api/types';
 import { idOf, isRecord, numberOr, readRows, sameId, scalarText } from '@/common/utils/coerce';
-import { fenOf, shortYuanText } from '@/common/utils/money';
+import { amountOf, sumOf } from '@/common/utils/money';
 import { setOwn } from '@/common/utils/query';
 import { detailLines, goodsItemOf } from './attrs';
 
@@ -90,15 +91,10 @@ export function cartIndex(cart: readonly GoodsItem[], id: ServerId): number {
   return cart.findIndex((record) => sameId(record.id, id));
 }
 
-/** The cart total in whole fen; undefined for an empty cart. A price that is no amount adds nothing. */
-export function cartTotalFen(cart: readonly GoodsItem[]): number | undefined {
+/** The cart total, price times quantity exactly; undefined for an empty cart. */
+export function cartTotal(cart: readonly GoodsItem[]): number | undefined {
   if (cart.length === 0) return undefined;
-  return cart.reduce((sum, record) => sum + (fenOf(record.price) ?? 0) * record.local_number, 0);
-}
-
-/** "0.3", "25", "30.6". */
-export function moneyText(fen: number): string {
-  return shortYuanText(fen);
+  return sumOf(cart.map((record) => amountOf(record.price, 'a cart price') * record.local_number));
 }
 
 /** The cart's entries of `save_goods`, in cart order, without `eye_type`. */
@@ -135,11 +131,10 @@ export function canDelete(payStatus: unknown): boolean {
   return scalarText(payStatus) === '0';
 }
 
-/** The total of all shown lines in whole fen; a line total that is no amount adds nothing. */
-export function ordersTotalFen(orders: readonly SellGoodsOrder[]): number {
-  return orders.reduce(
-    (sum, order) => sum + order.reduce((inner, line) => inner + (fenOf(line.price_sum) ?? 0), 0),
-    0,
+/** The total of all shown lines, refunds and discounts (negative lines) included. */
+export function ordersTotal(orders: readonly SellGoodsOrder[]): number {
+  return sumOf(
+    orders.map((order) => sumOf(order.map((line) => amountOf(line.price_sum, 'an order line total')))),
   );
 }
 

@@ -8,8 +8,14 @@ const api = vi.hoisted(() => ({
   apiExamUploadImg: vi.fn(),
 }));
 vi.mock('@/common/api/examApi', () => ({ default: api, examApi: api }));
+// Relative picture addresses are the upload host's.
+vi.mock('@/common/utils/baseUrl', async (actual) => ({
+  ...(await actual<typeof import('@/common/utils/baseUrl')>()),
+  uploadBaseUrl: 'http://upload.test',
+}));
 
 import type { Component } from 'vue';
+import { uploadBaseUrl } from '@/common/utils/baseUrl';
 import { linksPlugin } from '@/common/utils/links';
 import { keysOf, padCellsOf, type Section } from '@/components/exam-form/layout';
 import { mountPage, resetPlatform } from '@/platform/testing';
@@ -229,6 +235,29 @@ describe('slit lamp', () => {
     await open('pages/inspect/form_lxd', FormLxd, 'tj_lxd', map);
     expect(players('r_vid_url')).toEqual([]);
     expect(players('l_vid_url')).toEqual([video('l1')]);
+  });
+
+  it.each<[string, string, string | null]>([
+    ['an absolute address', 'http://img.test/a.png', 'http://img.test/a.png'],
+    ['a relative address', '/exam-img/a.png', `${uploadBaseUrl}/exam-img/a.png`],
+    ['a javascript: address', 'javascript:alert(1)', null],
+    ['an empty address', '', null],
+  ])('a stored picture and video with %s', async (_name, stored, shown) => {
+    const map = {
+      ...loaded(),
+      r_img_url: ['a'],
+      r_img_url_oss: [stored],
+      r_img_url_150: [stored],
+      r_vid_url: [stored],
+    };
+    await open('pages/inspect/form_lxd', FormLxd, 'tj_lxd', map);
+    const photos = cell(triple('r_').join(','));
+    expect(photos?.querySelectorAll('.van-uploader__preview')).toHaveLength(1);
+    const sources = [...(photos?.querySelectorAll('.van-uploader__preview img') ?? [])].map((img) =>
+      img.getAttribute('src'),
+    );
+    expect(sources).toEqual(shown === null ? [] : [shown]);
+    expect(players('r_vid_url')).toEqual(shown === null ? [] : [shown]);
   });
 
   it.each([
