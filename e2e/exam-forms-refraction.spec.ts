@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { editFirstResult, openExams } from './exam-form';
 import { expect, standInUrls, test, title, top, type StandInControls } from './fixtures';
+import { toast } from './sign-in';
 
 const resultPath = '/api/exam/exam_result_info/';
 const uploadPath = '/api/exam/upload_oss_img/';
@@ -141,6 +142,38 @@ test('fundus photography: a picture under 双眼 and a remark, the eyes left emp
     img_url_150: [thumbnail],
     memo: '视盘边界清，黄斑中心凹反光可见',
   });
+});
+
+test('fundus photography: an upload answered with relative addresses shows its picture; another scheme says 上传失败', async ({
+  page,
+}) => {
+  // The upload host answers its pictures' addresses without the host.
+  let answerAs: (address: string) => string = (address) => new URL(address).pathname;
+  await page.route(`**${uploadPath}`, async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { data: { oss_url: string; url_150: string } };
+    body.data.oss_url = answerAs(body.data.oss_url);
+    body.data.url_150 = answerAs(body.data.url_150);
+    await route.fulfill({ response: reply, json: body });
+  });
+  await openExams(page, '9003');
+  await editFirstResult(page, '眼底照相');
+  const both = cell(page, 'img_url,img_url_oss,img_url_150');
+  const add = async () => {
+    const chooser = page.waitForEvent('filechooser');
+    await both.getByRole('button', { name: '添加图片' }).tap();
+    await (await chooser).setFiles(pictureFile);
+  };
+  await add();
+  const shown = both.locator('.van-uploader__preview img');
+  await expect(shown).toHaveCount(1);
+  await expect(shown).toHaveAttribute('src', new RegExp(`^${standInUrls.test}/exam-img/150/`));
+  await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+  answerAs = () => 'javascript:alert(1)';
+  await add();
+  await expect(toast(page)).toHaveText('上传失败');
+  await expect(both.locator('.van-uploader__preview')).toHaveCount(1);
 });
 
 test('lens check opened from the picker: the left DWN cell saves l_dwm', async ({ page, standIn }) => {

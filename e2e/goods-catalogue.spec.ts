@@ -113,3 +113,45 @@ test.describe('the catalogue locked to the prescription', () => {
     await expect(sure(page)).toHaveText('确定(商品 10)');
   });
 });
+
+test('"确定", a tab change and a new search show the list from its top', async ({ page, standIn }) => {
+  await openCatalogue(page);
+  const first = (await cardNames(page).first().textContent()) ?? '';
+  const list = top(page).locator('.catalogue-list');
+  const scrolled = () => list.evaluate((el) => el.scrollTop);
+  const toEnd = () => list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const atTop = async (first: string) => {
+    await expect(cardNames(page).first()).toContainText(first);
+    await expect(cardNames(page).first()).toBeInViewport();
+    expect(await scrolled()).toBe(0);
+  };
+  await standIn.clearRequests();
+  await toEnd();
+  await expect
+    .poll(async () => listSearches(await standIn.requests('production', goodsPaths.search)))
+    .toHaveLength(1);
+  await expect(cardNames(page)).not.toHaveCount(0);
+  await toEnd();
+  await expect(top(page).locator('.catalogue-list__end')).toBeVisible();
+  expect(await scrolled()).toBeGreaterThan(1000);
+
+  // The same search again: 20 of the 31 lenses, from the first.
+  await top(page).getByRole('button', { name: '筛选' }).tap();
+  await sure(page).tap();
+  await expect(top(page).locator('.slide-drawer__panel')).toBeHidden();
+  await atTop(first);
+
+  await typeTab(page, '成品镜片').tap();
+  await atTop('成品片');
+  await toEnd();
+  await expect.poll(scrolled).toBeGreaterThan(0);
+  // Back on a tab that kept its longer list.
+  await typeTab(page, '定做镜片').tap();
+  await atTop(first);
+
+  const search = top(page).locator('.catalogue__search input');
+  await toEnd();
+  await search.fill('星趣');
+  await search.press('Enter');
+  await atTop('星趣');
+});
