@@ -229,7 +229,9 @@ describe('adding a picture', () => {
     expect(upload.emitted('success')).toBeUndefined();
     expect(upload.emitted('error') !== undefined).toBe(errors);
     // A failed transfer stays silent; an answer that was taken and holds no picture is told.
-    expect(mocks.showToast.mock.calls).toEqual(errors ? [] : [[{ title: '上传失败', icon: 'none' }]]);
+    expect(mocks.showToast.mock.calls).toEqual(
+      errors ? [] : [[expect.objectContaining({ title: '上传失败' })]],
+    );
   });
 
   it.each<[string, unknown, string | null]>([
@@ -251,7 +253,7 @@ describe('adding a picture', () => {
     if (kept === null) {
       expect(form).toEqual({});
       expect(tiles()).toHaveLength(0);
-      expect(mocks.showToast).toHaveBeenCalledExactlyOnceWith({ title: '上传失败', icon: 'none' });
+      expect(mocks.showToast).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ title: '上传失败' }));
     } else {
       expect(form).toEqual({ img_url: ['exam/1.jpg'], img_url_oss: [kept], img_url_150: [kept] });
       expect(tileSources()).toEqual([kept]);

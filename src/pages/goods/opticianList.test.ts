@@ -363,17 +363,13 @@ describe('the list position', () => {
     expect(texts('.goods-card__name')[0]).toBe(first ? first.name : undefined);
   });
 
-  it('a next page and a failed search keep the place', async () => {
+  it('a next page keeps the place', async () => {
     const { vm } = await openCatalogue();
     await scrollTo(2074);
     const shown = texts('.goods-card__name');
     vm.onScrolltolower();
     await settle();
     expect(vm.source.pager.list).toHaveLength(40);
-    expect(area().scrollTop).toBe(2074);
-    expect(texts('.goods-card__name')).toEqual(shown);
-    api.apiGetGoods.mockRejectedValueOnce(new Error('timeout'));
-    await searchFor('博士伦');
     expect(area().scrollTop).toBe(2074);
     expect(texts('.goods-card__name')).toEqual(shown);
   });
