@@ -3,10 +3,13 @@
 import type { Locator, Page } from '@playwright/test';
 import keyboardJson from '../server/fixtures/keyboard.json' with { type: 'json' };
 import { editFirstResult, openExams } from './exam-form';
-import { expect, test, top } from './fixtures';
+import { expect, openApp, test, title, top } from './fixtures';
+import { cardNames, cartQuery, openCatalogue, signedIn } from './goods';
 
 /** The smallest text the pad may show, px. */
 const smallestText = 11;
+/** The smallest target a finger takes, px each way. */
+const fingerSize = 32;
 
 const cell = (page: Page, keys: string) => top(page).locator(`.exam-cell[data-keys="${keys}"]`);
 const keyboard = (page: Page) => top(page).locator('.ly-pad-keyboard');
@@ -30,6 +33,26 @@ const clippedTiles = (tiles: Locator) =>
   tiles.evaluateAll((els) =>
     els
       .filter((el) => el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight)
+      .map((el) => el.textContent?.trim()),
+  );
+
+/** Elements whose text runs out of their box (a box's own decorations aside). */
+const textsOutside = (boxes: Locator) =>
+  boxes.evaluateAll((els) =>
+    els
+      .filter((el) => {
+        const box = el.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const text = range.getBoundingClientRect();
+        const inside = (a: number, b: number) => a >= b - 0.5;
+        return !(
+          inside(text.left, box.left) &&
+          inside(box.right, text.right) &&
+          inside(text.top, box.top) &&
+          inside(box.bottom, text.bottom)
+        );
+      })
       .map((el) => el.textContent?.trim()),
   );
 
@@ -88,4 +111,131 @@ test('the pad shows every tile whole and distinct, and no text of it too small',
   const column = await keyboard(page).locator('.ly-pad-keyboard__column').boundingBox();
   const last = await keys.last().boundingBox();
   expect(column!.y + column!.height - (last!.y + last!.height)).toBeLessThan(8);
+});
+
+/** Targets smaller than a finger, with their size. */
+const smallTargets = (targets: Locator, smallest: number) =>
+  targets.evaluateAll(
+    (els, smallest) =>
+      els
+        .map((el) => {
+          const box = el.getBoundingClientRect();
+          const name = el.getAttribute('aria-label') ?? el.textContent?.trim();
+          return { name, width: Math.round(box.width), height: Math.round(box.height) };
+        })
+        .filter(({ width, height }) => width < smallest || height < smallest),
+    smallest,
+  );
+
+const dot = (page: Page, label: string) => top(page).locator(`.panel__dot[aria-label="${label}"]`);
+const footerButton = (page: Page, name: string) =>
+  top(page).locator('.panel__foot').getByRole('button', { name });
+
+/** "选择商品", then "选择" on the catalogue's first card; back on the panel. */
+async function pickFirst(page: Page): Promise<void> {
+  await footerButton(page, '选择商品').tap();
+  await expect(title(page)).toHaveText('商品列表');
+  await expect(cardNames(page).first()).toBeVisible();
+  await top(page).locator('.catalogue-list__select').first().tap();
+  await expect(title(page)).not.toHaveText('商品列表');
+}
+
+/** Where the line drawn over a label's top (or under its bottom) ends away from the label. */
+const lineEnd = (label: Locator) =>
+  label.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const line = getComputedStyle(el, '::before');
+    const top = box.top + parseFloat(line.top);
+    const height = parseFloat(line.height);
+    const x = box.left + parseFloat(line.left);
+    // The end that is not on the label.
+    const y = Math.abs(top - box.top) < 1 ? top + height : top;
+    return { x, y };
+  });
+
+async function expectJoined(label: Locator, target: Locator): Promise<void> {
+  const end = await lineEnd(label);
+  const box = (await target.boundingBox())!;
+  expect(end.x).toBeGreaterThanOrEqual(box.x);
+  expect(end.x).toBeLessThanOrEqual(box.x + box.width);
+  expect(end.y).toBeGreaterThanOrEqual(box.y);
+  expect(end.y).toBeLessThanOrEqual(box.y + box.height);
+}
+
+test('the frame fitting: finger-sized dots, whole labels joined to their dots, pulses that start again', async ({
+  page,
+}) => {
+  await openApp(page, {
+    storage: signedIn,
+    route: 'pages/goods/frameType?clinic_id=9002&current=0&category=1',
+  });
+  await top(page).getByRole('button', { name: '远', exact: true }).tap();
+  await expect(title(page)).toHaveText('框镜验配');
+  expect(await smallTargets(top(page).locator('.panel__dot'), fingerSize)).toEqual([]);
+  await expectJoined(top(page).locator('.panel__caption'), dot(page, '镜框'));
+
+  // A type change draws the panel without its pulses once, so that they start their cycle again.
+  await expect(dot(page, '右眼')).toHaveClass(/panel__dot--pulse/);
+  await dot(page, '右眼').evaluate((el) => {
+    (window as unknown as { pulse: Animation }).pulse = el.getAnimations()[0];
+  });
+  await top(page).getByRole('tab', { name: '近' }).tap();
+  await expect
+    .poll(() =>
+      dot(page, '右眼').evaluate((el) => {
+        const now = el.getAnimations()[0];
+        return now !== undefined && now !== (window as unknown as { pulse: Animation }).pulse;
+      }),
+    )
+    .toBe(true);
+
+  await dot(page, '右眼').tap();
+  await pickFirst(page);
+  await dot(page, '左眼').tap();
+  await pickFirst(page);
+  await dot(page, '镜框').tap();
+  await pickFirst(page);
+  const labels = top(page).locator('.panel__label');
+  await expect(labels).toHaveCount(3);
+  expect(await textsOutside(labels)).toEqual([]);
+  await expectJoined(labels.nth(0), dot(page, '右眼'));
+  await expectJoined(labels.nth(1), dot(page, '左眼'));
+  await expectJoined(labels.nth(2), dot(page, '镜框'));
+  await page.screenshot({ path: test.info().outputPath('frame-panel.png') });
+});
+
+test('the contact-lens fitting: finger-sized dots and quantity keys', async ({ page }) => {
+  await openApp(page, {
+    storage: signedIn,
+    route: 'pages/goods/yxPanel?clinic_id=9002&current=1&category=2&type=3',
+  });
+  await expect(title(page)).toHaveText('隐形/角塑验配');
+  await dot(page, '右眼').tap();
+  await pickFirst(page);
+  const label = top(page).locator('.panel__label');
+  await expectJoined(label, dot(page, '右眼'));
+  expect(await textsOutside(label)).toEqual([]);
+  const targets = top(page).locator('.panel__dot, .van-stepper__minus, .van-stepper__plus');
+  await expect(targets).toHaveCount(4);
+  expect(await smallTargets(targets, fingerSize)).toEqual([]);
+});
+
+test("the catalogue: the drawer's count on the line of 确定, the cart's steppers finger-sized", async ({
+  page,
+}) => {
+  await openCatalogue(page);
+  await top(page).getByRole('button', { name: '筛选' }).tap();
+  const sure = top(page).locator('.filters__sure');
+  await expect(sure).toHaveText(/^确定\(商品 \d+\)$/);
+  const lines = await sure.locator('.van-button__text').evaluate((el) => el.getClientRects().length);
+  expect(lines).toBe(1);
+  expect(await textsOutside(sure)).toEqual([]);
+
+  await openCatalogue(page, cartQuery);
+  await top(page).locator('.catalogue-list__select').first().tap();
+  await top(page).getByRole('button', { name: '购物车' }).tap();
+  const steppers = top(page).locator('.cart-sheet__stepper .van-button');
+  await expect(steppers).toHaveCount(2);
+  expect(await smallTargets(steppers, fingerSize)).toEqual([]);
+  await page.screenshot({ path: test.info().outputPath('cart.png') });
 });

@@ -94,8 +94,9 @@ export const methods: FramePanelMethods & ThisType<FramePanelVm> = {
     this.dataFrame = emptySlot();
     this.data = {};
     this.pulses = { ...noPulses };
-    // After the screen drew them off, so that every pulse starts its cycle again.
-    void this.$nextTick(() => this.btnAnimation());
+    // Only once a frame has been drawn without them does every pulse start its cycle again: the
+    // frame after this update runs its callbacks before it draws, so the one after that.
+    requestAnimationFrame(() => requestAnimationFrame(() => this.btnAnimation()));
   },
 };
 

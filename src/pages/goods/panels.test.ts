@@ -209,7 +209,9 @@ describe('frame fitting', () => {
     expect(vm.query.type).toBe('1');
     expect(texts('.panel__tab--on')).toEqual(['近']);
     expect(texts('.panel__label')).toEqual([]);
-    expect(all('.panel__dot--pulse')).toHaveLength(2);
+    // Back once a frame was drawn without them.
+    await vi.waitFor(() => expect(all('.panel__dot--pulse')).toHaveLength(2));
+    expect(all('.panel__dot--frame.panel__ring--pulse')).toHaveLength(1);
   });
 
   it('the info card of a filled slot shows its goods, "确定" closes it', async () => {
