@@ -79,16 +79,36 @@ export function navigateBack(options?: BackOptions): Promise<void> {
   return Promise.resolve();
 }
 
-/** Opens `url` over the screen of `vm`; settles once moved. A refused move is logged, never thrown. */
-export function openPage(vm: ComponentPublicInstance, url: string, query?: QueryMap): Promise<void> {
-  return vm
-    .$navigateTo(query ? { url, query } : { url })
-    .catch((err: unknown) => logger.error(`opening ${url} failed`, err));
+// The moves a screen makes for itself, after a tap or after a reply. Each is made only while that
+// screen is the top page: a reply that comes once the doctor has gone back or on leaves the stack as
+// the doctor made it (its other effects, stored values and store commits, are the caller's and stay).
+// Each settles once moved (or left); a refused move is logged, never thrown.
+
+function moveFor(vm: ComponentPublicInstance, what: string, move: () => Promise<void>): Promise<void> {
+  if (!stack.isTopPage(vm)) {
+    logger.info(`${what}: its screen is no longer on top, the stack stays`);
+    return Promise.resolve();
+  }
+  return move().catch((err: unknown) => logger.error(`${what} failed`, err));
 }
 
-/** Back one page from the screen of `vm`; settles once moved. A refused move is logged, never thrown. */
-export function goBack(vm: ComponentPublicInstance): Promise<void> {
-  return vm.$navigateBack().catch((err: unknown) => logger.error('going back failed', err));
+function link(url: string, query?: QueryMap): LinkOptions {
+  return query ? { url, query } : { url };
+}
+
+/** Opens `url` over the screen of `vm`. */
+export function openPage(vm: ComponentPublicInstance, url: string, query?: QueryMap): Promise<void> {
+  return moveFor(vm, `opening ${url}`, () => vm.$navigateTo(link(url, query)));
+}
+
+/** Back from the screen of `vm`: one page, or as `navigateBack` takes it (`delta`, `url`). */
+export function goBack(vm: ComponentPublicInstance, options?: BackOptions): Promise<void> {
+  return moveFor(vm, 'going back', () => (options ? vm.$navigateBack(options) : vm.$navigateBack()));
+}
+
+/** The screen of `vm` gives its place to `url`. */
+export function replacePage(vm: ComponentPublicInstance, url: string, query?: QueryMap): Promise<void> {
+  return moveFor(vm, `replacing with ${url}`, () => vm.$redirectTo(link(url, query)));
 }
 
 export const linksPlugin = {

@@ -17,8 +17,6 @@ export interface ComboOffersData {
   searchList: OrgCombo[];
   /** The ticked offers, in the order of ticking. */
   selectList: OrgCombo[];
-  /** The screen has left the stack: a reply arriving later moves nothing. */
-  left: boolean;
   requests: Requests;
   examineSrc: string;
 }
@@ -30,7 +28,6 @@ export function comboOffersData(): ComboOffersData {
     allList: [],
     searchList: [],
     selectList: [],
-    left: false,
     requests: createRequests(),
     examineSrc: imageUrls.examineSrc,
   };
@@ -100,7 +97,6 @@ export const methods: ComboOffersMethods & ThisType<ComboOffersVm> = {
     });
     if (!outcome.ok) return;
     this.selectList = [];
-    // Gone already (the back key during the request): going back again would leave the package list.
-    if (!this.left) this.back();
+    this.back();
   },
 };

@@ -13,11 +13,11 @@ export function successToast(title: string): void {
 }
 
 export interface ComboSharedMethods {
-  back(): void;
+  back(): Promise<void>;
 }
 
 export const sharedMethods: ComboSharedMethods & ThisType<ComponentPublicInstance> = {
   back() {
-    goBack(this);
+    return goBack(this);
   },
 };

@@ -16,7 +16,8 @@ import {
   type FittingSlot,
 } from './fitting';
 import { panelMethods, submitKey, type PanelData, type PanelMethods } from './panelMethods';
-import { goodsRoutes, openGoodsPage, replaceGoodsPage } from './routes';
+import { openPage, replacePage } from '@/common/utils/links';
+import { goodsRoutes } from './routes';
 
 export interface FramePanelData extends PanelData {
   dataFrame: FittingSlot;
@@ -70,7 +71,7 @@ export const methods: FramePanelMethods & ThisType<FramePanelVm> = {
     const slot = this.selectedSlot();
     if (!slot) return;
     const values = slot === this.dataFrame ? frameValues : lensValues;
-    openGoodsPage(this, goodsRoutes.opticianList, pickQuery(this.query, values, slot.eye_type));
+    openPage(this, goodsRoutes.opticianList, pickQuery(this.query, values, slot.eye_type));
   },
 
   async btnSubmit() {
@@ -85,7 +86,7 @@ export const methods: FramePanelMethods & ThisType<FramePanelVm> = {
       mask: true,
       what: 'ordering the frame fitting',
     });
-    if (outcome.ok) replaceGoodsPage(this, goodsRoutes.frameSuccess, this.query);
+    if (outcome.ok) replacePage(this, goodsRoutes.frameSuccess, this.query);
   },
 
   btnResetData() {

@@ -13,7 +13,6 @@ import goodsApi, {
 import type { ServerId } from '@/common/api/types';
 import { isRecord } from '@/common/utils/coerce';
 import { createRequests, type Outcome, type Requests } from '@/common/utils/requests';
-import { logger } from '@/platform/logger';
 import { showModal } from '@/platform/ui';
 import { viewRect } from '@/platform/viewRect';
 import { scanBarcode } from './barcode';
@@ -39,7 +38,8 @@ import {
   type GoodsParam,
   type RadioParam,
 } from './filters';
-import { goodsRoutes, openGoodsPage } from './routes';
+import { goBack, openPage } from '@/common/utils/links';
+import { goodsRoutes } from './routes';
 import {
   cartEntries,
   cartIndex,
@@ -333,7 +333,7 @@ export const methods: OpticianListMethods & ThisType<OpticianListVm> = {
 
   btnDataCheck(item) {
     this.$store.commit('SET_GOODS_CHECK_DATA', takenCopy(item));
-    this.$navigateBack().catch((err: unknown) => logger.error('the panel did not come back', err));
+    void goBack(this);
   },
 
   btnDataSelectAdd(item, tap) {
@@ -380,7 +380,7 @@ export const methods: OpticianListMethods & ThisType<OpticianListVm> = {
       what: 'ordering the cart',
     });
     if (!outcome.ok) return;
-    openGoodsPage(this, goodsRoutes.frameSuccess, query);
+    openPage(this, goodsRoutes.frameSuccess, query);
   },
 
   measureCart(element) {

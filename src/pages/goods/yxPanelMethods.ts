@@ -6,7 +6,8 @@ import { createRequests } from '@/common/utils/requests';
 import { showToast } from '@/platform/ui';
 import { contactValues, emptySlot, isFilled, noPulses, pickQuery, slotEntry, yxTitles } from './fitting';
 import { panelMethods, submitKey, type PanelData, type PanelMethods } from './panelMethods';
-import { goodsRoutes, openGoodsPage, replaceGoodsPage } from './routes';
+import { openPage, replacePage } from '@/common/utils/links';
+import { goodsRoutes } from './routes';
 
 export function yxPanelData(): PanelData {
   return {
@@ -53,7 +54,7 @@ export const methods: YxPanelMethods & ThisType<YxPanelVm> = {
   btnLinkGoods() {
     const slot = this.selectedSlot();
     if (!slot) return;
-    openGoodsPage(this, goodsRoutes.opticianList, pickQuery(this.query, contactValues, slot.eye_type));
+    openPage(this, goodsRoutes.opticianList, pickQuery(this.query, contactValues, slot.eye_type));
   },
 
   btnDataSelectAdd(item) {
@@ -83,7 +84,7 @@ export const methods: YxPanelMethods & ThisType<YxPanelVm> = {
       mask: true,
       what: 'ordering the contact lenses',
     });
-    if (outcome.ok) replaceGoodsPage(this, goodsRoutes.frameSuccess, this.query);
+    if (outcome.ok) replacePage(this, goodsRoutes.frameSuccess, this.query);
   },
 };
 

@@ -20,7 +20,7 @@ export function multipleEditData(): MultipleEditData {
 
 export interface MultipleEditMethods {
   save(): Promise<void>;
-  back(): void;
+  back(): Promise<void>;
 }
 
 export type MultipleEditVm = ComponentPublicInstance & MultipleEditData & MultipleEditMethods;
@@ -46,6 +46,6 @@ export const methods: MultipleEditMethods & ThisType<MultipleEditVm> = {
   },
 
   back() {
-    goBack(this);
+    return goBack(this);
   },
 };

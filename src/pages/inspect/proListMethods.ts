@@ -46,7 +46,7 @@ export interface ProListMethods {
   commitSearch(): void;
   changeCount(row: PickerRow, step: 1 | -1): void;
   sure(): Promise<void>;
-  back(): void;
+  back(): Promise<void>;
 }
 
 export type ProListVm = ComponentPublicInstance & ProListData & ProListComputed & ProListMethods;
@@ -86,6 +86,6 @@ export const methods: ProListMethods & ThisType<ProListVm> = {
   },
 
   back() {
-    goBack(this);
+    return goBack(this);
   },
 };

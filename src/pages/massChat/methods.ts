@@ -11,6 +11,7 @@ import {
 } from '@/common/utils/im/chat/upload';
 import { emojiPages, type EmojiEntry } from '@/common/utils/im/emoji';
 import type { MessagePart } from '@/common/utils/im/messages';
+import { replacePage } from '@/common/utils/links';
 import { createRequests, withLoading, type Requests } from '@/common/utils/requests';
 import { stored } from '@/common/utils/stored';
 import { getApp } from '@/platform/app';
@@ -44,8 +45,6 @@ export interface MassChatData {
   facesUrl: string;
   ossKey: OssUploader | null;
   requests: Requests;
-  /** The composer is the screen on top (a send may end after the doctor left it). */
-  onTop: boolean;
   /** Numbers the picture sends, each its own call. */
 }
 
@@ -61,7 +60,6 @@ export function massChatData(): MassChatData {
     facesUrl: '',
     ossKey: null,
     requests: createRequests(),
-    onTop: false,
   };
 }
 
@@ -79,7 +77,7 @@ export interface MassChatMethods {
   /** One picture uploaded and sent as a mass message of its own; true once the server took it. */
   sendPrivateImg(path: string): Promise<boolean>;
   /** The conversations screen in place of the composer, while the composer is on top. */
-  openConversations(): void;
+  openConversations(): Promise<void>;
 }
 
 type MassChatVm = ComponentPublicInstance & MassChatData & MassChatMethods;
@@ -162,7 +160,7 @@ export const methods: MassChatMethods & ThisType<MassChatVm> = {
       what: 'the mass text',
     });
     if (!outcome.ok) return;
-    this.openConversations();
+    void this.openConversations();
     // What the doctor typed meanwhile stays.
     if (this.contentValue === text) {
       this.contentValue = '';
@@ -194,7 +192,7 @@ export const methods: MassChatMethods & ThisType<MassChatVm> = {
     );
     if (!sent.includes(true)) return;
     this.moreShow = false;
-    this.openConversations();
+    void this.openConversations();
   },
 
   async sendPrivateImg(path) {
@@ -218,10 +216,8 @@ export const methods: MassChatMethods & ThisType<MassChatVm> = {
   },
 
   openConversations() {
-    if (!this.onTop) return;
-    this.$redirectTo({ url: conversationsRoute }).catch((err: unknown) =>
-      logger.error('the conversations did not open', err),
-    );
+    // A send that ends after the doctor left the composer replaces no other screen.
+    return replacePage(this, conversationsRoute);
   },
 };
 

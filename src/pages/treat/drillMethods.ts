@@ -168,7 +168,7 @@ export function trainingBelow(vm: ComponentPublicInstance, recordId: string): Tr
 /** A screen over the record screen that saves the whole record. */
 interface RecordSaver {
   requests: Requests;
-  back(): void;
+  back(): Promise<void>;
 }
 
 /** Sends the whole record; once it is saved the screen goes back to the record screen. */

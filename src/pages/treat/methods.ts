@@ -12,11 +12,11 @@ export const catalogueRoute = '/pages/treat/all';
 export const SHORT: ToastChoice = { duration: 1000 };
 
 export interface TreatSharedMethods {
-  back(): void;
+  back(): Promise<void>;
 }
 
 export const sharedMethods: TreatSharedMethods & ThisType<ComponentPublicInstance> = {
   back() {
-    goBack(this);
+    return goBack(this);
   },
 };

@@ -4,8 +4,10 @@ export type { AppLaunchOptions, BackPressEvent, NavigationBarButtonTapEvent, Pag
 export {
   getCurrentPages,
   hideTabBar,
+  isTopPage,
   navigateBack,
   navigateTo,
+  pageEntryOf,
   reLaunch,
   redirectTo,
   removeTabBarBadge,

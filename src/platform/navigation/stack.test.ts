@@ -1,9 +1,19 @@
 /* eslint-disable vue/one-component-per-file -- small fixture pages beside the tests */
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
+import { mount } from '@vue/test-utils';
+import { defineComponent, getCurrentInstance, h, onMounted, type ComponentPublicInstance } from 'vue';
 import { logger } from '../logger';
 import { mountPlatform, recordingPage, resetPlatform, settle, type HookLog } from '../testing';
-import { getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch, switchTab } from './stack';
+import {
+  getCurrentPages,
+  isTopPage,
+  navigateBack,
+  navigateTo,
+  pageEntryOf,
+  redirectTo,
+  reLaunch,
+  switchTab,
+} from './stack';
 
 // Routes of the configuration: a, b, c are plain pages; home and work are tabs.
 const A = 'pages/search/index';
@@ -251,5 +261,52 @@ describe('page stack', () => {
     expect(log).toEqual(['login:onLoad', 'login:onUnload', 'home:onLoad {}', 'home:onShow', 'home:onReady']);
     expect(wrapper.findAll('.platform-page')).toHaveLength(1);
     expect(wrapper.get('.platform-page').isVisible()).toBe(true);
+  });
+});
+
+describe('the page of a component', () => {
+  // A page holding a child, which hands out its instance: a reply is often settled in a child.
+  let child: ComponentPublicInstance | null = null;
+  const Child = defineComponent({
+    setup() {
+      onMounted(() => (child = getCurrentInstance()!.proxy));
+      return () => h('i');
+    },
+  });
+  const Holder = defineComponent({ render: () => h('div', [h(Child)]) });
+
+  it('is found from the page or a component inside it; on top only while no move has covered, popped or replaced it', async () => {
+    const log: HookLog = [];
+    mountPlatform({
+      [A]: Holder,
+      [B]: recordingPage('b', log),
+      [C]: recordingPage('c', log),
+      [HOME]: Holder,
+    });
+    await reLaunch({ url: '/' + C });
+    await navigateTo({ url: '/' + A });
+    await settle();
+    const page = getCurrentPages()[1];
+    const inside = child!;
+    expect(pageEntryOf(inside)).toBe(page);
+    expect(pageEntryOf(page.vm!)).toBe(page);
+    expect([isTopPage(page.vm!), isTopPage(inside)]).toEqual([true, true]);
+    await navigateTo({ url: '/' + B });
+    expect(isTopPage(inside)).toBe(false);
+    await navigateBack();
+    expect(isTopPage(inside)).toBe(true);
+    await redirectTo({ url: '/' + B });
+    expect(isTopPage(inside)).toBe(false);
+    // A later page of the same route is another entry.
+    await navigateTo({ url: '/' + A });
+    await settle();
+    expect(isTopPage(inside)).toBe(false);
+    expect(isTopPage(child!)).toBe(true);
+  });
+
+  it('a component outside every page counts as on top', () => {
+    const vm = mount(Child).vm;
+    expect(pageEntryOf(vm)).toBeUndefined();
+    expect(isTopPage(vm)).toBe(true);
   });
 });

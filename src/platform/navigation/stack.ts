@@ -1,6 +1,13 @@
 // The page stack. Moves change the stack synchronously; the page hooks follow in the phone's order,
 // queued on an entry until its (lazily loaded) component instance exists.
-import { markRaw, reactive, ref, shallowReactive, type ComponentPublicInstance } from 'vue';
+import {
+  markRaw,
+  reactive,
+  ref,
+  shallowReactive,
+  type ComponentInternalInstance,
+  type ComponentPublicInstance,
+} from 'vue';
 import { pageConfig, type PageConfig } from '@/config/pages';
 import { logger } from '../logger';
 import { callHook } from './hooks';
@@ -110,10 +117,14 @@ function unload(rec: PageRecord): void {
   rec.resolveCreated();
 }
 
+/** Each page instance's entry; kept after the entry is unloaded, so a late reply still finds it. */
+const entryByInstance = new WeakMap<ComponentInternalInstance, PageRecord>();
+
 /** The host: the page's instance was created (before its first render). */
 export function attachInstance(rec: PageRecord, vm: ComponentPublicInstance): void {
   if (rec.unloaded || rec.vm) return;
   rec.vm = vm;
+  entryByInstance.set(vm.$, rec);
   callHook(vm, 'onLoad', rec.query);
   while (rec.queue.length && !rec.unloaded) {
     const [name, args] = rec.queue.shift()!;
@@ -265,6 +276,24 @@ export function navigateBack(options?: NavigateBackOptions): Promise<void> {
 /** The stack, bottom to top. */
 export function getCurrentPages(): PageEntry[] {
   return [...navState.stack];
+}
+
+/** The entry of the page that holds `vm` (the page's own instance or a component inside it). */
+export function pageEntryOf(vm: ComponentPublicInstance): PageEntry | undefined {
+  for (let inst: ComponentInternalInstance | null | undefined = vm?.$; inst; inst = inst.parent) {
+    const rec = entryByInstance.get(inst);
+    if (rec) return rec;
+  }
+  return undefined;
+}
+
+/**
+ * The page that holds `vm` is the top page: not covered, popped, replaced or unloaded. A component
+ * outside every page (the app's own) counts as on top.
+ */
+export function isTopPage(vm: ComponentPublicInstance): boolean {
+  const entry = pageEntryOf(vm);
+  return entry === undefined || entry === topPage();
 }
 
 // ---- title bar and tab bar ----

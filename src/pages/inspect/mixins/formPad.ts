@@ -9,8 +9,7 @@ import type { QueryText } from '@/common/utils/query';
 import { createRequests, type Requests } from '@/common/utils/requests';
 import { examFrameKey, type ExamFrame, type PadHandle } from '@/components/exam-form/frame';
 import type { ScrollMode } from '@/components/exam-form/layout';
-import { logger } from '@/platform/logger';
-import { setNavigationBarTitle } from '@/platform/navigation';
+import { isTopPage, setNavigationBarTitle } from '@/platform/navigation';
 import { showModal } from '@/platform/ui';
 import { goBack } from '../methods';
 
@@ -203,14 +202,13 @@ export const formPadMethods: FormPadMethods & ThisType<FormPadVm> = {
         mask: true,
         what: 'saving the exam result',
         after: async ({ envelope }) => {
+          // The doctor has left the form meanwhile: saved, and the stack stays as it is.
+          if (!isTopPage(this)) return;
           const { confirm } = await showModal({
             title: typeof envelope.message === 'string' ? envelope.message : '',
             content: '是否返回已开检查列表？',
           });
-          if (!confirm) return;
-          await this.$navigateBack({ url: alreadyRouteName }).catch((err: unknown) =>
-            logger.error('going back to the opened exams failed', err),
-          );
+          if (confirm) await goBack(this, { url: alreadyRouteName });
         },
       },
     );
