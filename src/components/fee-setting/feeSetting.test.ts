@@ -364,6 +364,16 @@ describe('deleting a fee', () => {
     expect(document.querySelector('.platform-modal')).toBeNull();
   });
 
+  it('a second tap on "删除" while the dialog is up asks nothing more and deletes once', async () => {
+    await open();
+    api.apiPostModifyChatFee.mockResolvedValueOnce({ code: 200, message: '删除成功', data: null });
+    await swipeDelete(0);
+    await swipeDelete(0);
+    await answer(true);
+    expect(document.querySelector('.platform-modal')).toBeNull();
+    expect(api.apiPostModifyChatFee).toHaveBeenCalledTimes(1);
+  });
+
   it("asks first; cancel keeps the row, confirm sends it and removes it with the reply's message", async () => {
     await open();
     await swipeDelete(0);

@@ -5,7 +5,7 @@ import feeApi from '@/common/api/feeApi';
 import { isRecord, stringOrEmpty } from '@/common/utils/coerce';
 import { createRequests, type Requests } from '@/common/utils/requests';
 import { lyRule } from '@/common/utils/validator';
-import { hideToast, showModal, showToast } from '@/platform/ui';
+import { hideToast, showToast } from '@/platform/ui';
 import {
   addRules,
   addedAmount,
@@ -172,22 +172,25 @@ export const feeSettingMethods: FeeSettingMethods & ThisType<FeeSettingVm> = {
       showToast({ title: refusal, icon: 'none', position: 'middle' });
       return;
     }
-    const answer = await showModal({ title: texts.confirmTitle, content: texts.confirmDelete });
-    if (!answer.confirm) return;
     const fields = { description: row.description, amount: row.amount, action: 'delete' };
-    const outcome = await this.requests.run('delete', () => feeApi[this.service.fee](fields), {
-      mode: 'busy',
-      what: 'the fee deletion',
-    });
-    if (!outcome.ok) return;
-    if (isPicked(row, this.amount)) {
-      this.amount = '';
-      this.description = '';
-    }
-    const at = this.feeList.indexOf(row);
-    if (at >= 0) this.feeList.splice(at, 1);
-    const message = messageOf(outcome.envelope);
-    if (message) showToast({ title: message, icon: 'none', position: 'middle' });
+    await this.requests.confirm(
+      'delete',
+      { title: texts.confirmTitle, content: texts.confirmDelete },
+      () => feeApi[this.service.fee](fields),
+      {
+        what: 'the fee deletion',
+        after: ({ envelope }) => {
+          if (isPicked(row, this.amount)) {
+            this.amount = '';
+            this.description = '';
+          }
+          const at = this.feeList.indexOf(row);
+          if (at >= 0) this.feeList.splice(at, 1);
+          const message = messageOf(envelope);
+          if (message) showToast({ title: message, icon: 'none', position: 'middle' });
+        },
+      },
+    );
   },
 
   btnShowDialog() {

@@ -316,6 +316,18 @@ describe('removing a picture', () => {
     expect(tiles()).toHaveLength(2);
   });
 
+  it('a second tap on the mark while the dialog is up asks nothing more and takes one picture', async () => {
+    const dialog = deferred<{ confirm: boolean; cancel: boolean }>();
+    mocks.showModal.mockReturnValueOnce(dialog.promise);
+    const { form } = mountField(three());
+    removeMarks()[0].click();
+    removeMarks()[0].click();
+    dialog.resolve({ confirm: true, cancel: false });
+    await flushPromises();
+    expect(mocks.showModal).toHaveBeenCalledTimes(1);
+    expect(form.img_url).toEqual(['b', 'c']);
+  });
+
   it('a cancelled removal changes nothing', async () => {
     mocks.showModal.mockResolvedValue({ confirm: false, cancel: true });
     const { form, upload } = mountField(three());

@@ -172,6 +172,16 @@ describe('redeem screen', () => {
     },
   );
 
+  it('a second tap on "兑换并核销" while the dialog is up asks nothing more and redeems once', async () => {
+    await openRedeem();
+    await lookUp('CODE-1');
+    await tap(button('兑换并核销'));
+    await tap(document.querySelector('.redeem-card__go'));
+    await answerModal(true);
+    expect(document.querySelector('.platform-modal')).toBeNull();
+    expect(api.postVerifyOffCodeCombo).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the count within 1 and the count left, and keeps it after a redeem', async () => {
     await openRedeem();
     await chooseSource(2);

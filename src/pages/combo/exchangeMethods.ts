@@ -4,7 +4,7 @@ import type { ComponentPublicInstance } from 'vue';
 import treatApi, { type ComboCodeInfo } from '@/common/api/treatApi';
 import { createRequests, type Requests } from '@/common/utils/requests';
 import { logger } from '@/platform/logger';
-import { showModal, showToast } from '@/platform/ui';
+import { showToast } from '@/platform/ui';
 import { comboCodeInfo, redeemNumber, redeemSources, type RedeemSource } from './rules';
 
 export interface ComboRedeemData {
@@ -112,18 +112,22 @@ export const methods: ComboRedeemMethods & ThisType<ComboRedeemVm> = {
 
   async exchange() {
     const info = this.info;
-    if (!info || !this.showInfo || this.redeeming) return;
-    const { confirm } = await showModal({ title: '提示', content: '是否兑换并核销改套餐' });
-    if (!confirm) return;
-    const number = redeemNumber(this.asked.source, this.comboNumber, info.last_number);
-    if (this.counted) this.comboNumber = number;
-    const fields = { ...this.asked, number, clinic_id: this.clinic_id };
-    const outcome = await this.requests.run(redeemKey, () => treatApi.postVerifyOffCodeCombo(fields), {
-      mode: 'busy',
-      what: 'redeeming the code',
-    });
-    if (!outcome.ok) return;
-    this.showInfo = false;
-    this.form.code = '';
+    if (!info || !this.showInfo) return;
+    await this.requests.confirm(
+      redeemKey,
+      { title: '提示', content: '是否兑换并核销改套餐' },
+      () => {
+        const number = redeemNumber(this.asked.source, this.comboNumber, info.last_number);
+        if (this.counted) this.comboNumber = number;
+        return treatApi.postVerifyOffCodeCombo({ ...this.asked, number, clinic_id: this.clinic_id });
+      },
+      {
+        what: 'redeeming the code',
+        after: () => {
+          this.showInfo = false;
+          this.form.code = '';
+        },
+      },
+    );
   },
 };

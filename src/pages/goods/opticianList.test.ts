@@ -541,6 +541,18 @@ describe('cart mode', () => {
     expect(total()).toEqual([text]);
   });
 
+  it('taps on "-" of the last one while its dialog is up ask nothing more', async () => {
+    await openCatalogue(cartQuery);
+    await select(1);
+    await tap(all('.cart-footer__cart')[0]);
+    const minus = () => all('.cart-sheet__stepper button[aria-label="减少"]')[0];
+    await tap(minus());
+    await tap(minus());
+    await tap(all('.platform-modal__confirm')[0]);
+    expect(texts('.platform-modal__content')).toEqual([]);
+    expect(cartRows()).toEqual([]);
+  });
+
   it('asks "确认是否删除？" before taking the last one; cancelling keeps the row', async () => {
     await openCatalogue(cartQuery);
     await select(1);

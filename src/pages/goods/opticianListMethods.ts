@@ -13,7 +13,6 @@ import goodsApi, {
 import type { ServerId } from '@/common/api/types';
 import { isRecord } from '@/common/utils/coerce';
 import { createRequests, type Outcome, type Requests } from '@/common/utils/requests';
-import { showModal } from '@/platform/ui';
 import { viewRect } from '@/platform/viewRect';
 import { scanBarcode } from './barcode';
 import {
@@ -135,6 +134,8 @@ export type OpticianListVm = ComponentPublicInstance &
   OpticianListMethods;
 
 export const submitKey = 'submit';
+/** Taking the last one of a goods out of the cart: from the tap on "-" until the dialog is answered. */
+export const removeKey = 'remove';
 
 export const methods: OpticianListMethods & ThisType<OpticianListVm> = {
   async init(query) {
@@ -344,14 +345,16 @@ export const methods: OpticianListMethods & ThisType<OpticianListVm> = {
 
   async btnDataSelectRemove(item) {
     const index = cartIndex(this.dataSelect, item.id);
-    if (index < 0) return;
+    if (index < 0 || this.requests.isBusy(removeKey)) return;
+    const take = async () => {
+      // Taken by id again: the cart may have changed while the dialog was open.
+      takeFromCart(this.dataSelect, item.id);
+      this.btnDataSelectPirce();
+    };
+    // The last one goes only when confirmed, and by one dialog however often "-" is tapped.
     if (this.dataSelect[index].local_number === 1) {
-      const { confirm } = await showModal({ title: '提示', content: '确认是否删除？' });
-      if (!confirm) return;
-    }
-    // Taken by id again: the cart may have changed while the dialog was open.
-    takeFromCart(this.dataSelect, item.id);
-    this.btnDataSelectPirce();
+      await this.requests.ask(removeKey, { title: '提示', content: '确认是否删除？' }, take);
+    } else await take();
   },
 
   btnDataSelectPirce() {

@@ -147,6 +147,15 @@ describe('the order centre', () => {
     expect(total()).toEqual(['合计：¥0']);
   });
 
+  it('a second tap on the delete mark while the dialog is up asks nothing more and deletes once', async () => {
+    await openOrders();
+    await tap(all('.order-line__delete')[1]);
+    await tap(all('.order-line__delete')[1]);
+    await tap(all('.platform-modal__confirm')[0]);
+    expect(texts('.platform-modal__content')).toEqual([]);
+    expect(api.apiPostDelGoods).toHaveBeenCalledTimes(1);
+  });
+
   it('deletes after "确认删除吗？", shows "删除成功" and reloads quietly with the same tab', async () => {
     const { vm } = await openOrders();
     await tap(all('.order-line__delete')[1]);

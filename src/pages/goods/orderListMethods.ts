@@ -5,7 +5,7 @@ import goodsApi, { type SellGoodsLine, type SellGoodsOrder } from '@/common/api/
 import { readRows } from '@/common/utils/coerce';
 import { setOwn } from '@/common/utils/query';
 import { createRequests, type Requests } from '@/common/utils/requests';
-import { showModal, showToast } from '@/platform/ui';
+import { showToast } from '@/platform/ui';
 import { sellLineOf } from './attrs';
 import { canDelete } from './rules';
 
@@ -71,18 +71,21 @@ export const methods: OrderListMethods & ThisType<OrderListVm> = {
   },
 
   async btnItemDel(line) {
-    if (!canDelete(line.pay_status) || this.requests.isBusy(deleteKey)) return;
-    const { confirm } = await showModal({ title: '提示', content: '确认删除吗？' });
-    if (!confirm) return;
-    const outcome = await this.requests.run(deleteKey, () => goodsApi.apiPostDelGoods({ id: line.id }), {
-      mode: 'busy',
-      loading: '删除中...',
-      mask: true,
-      what: 'deleting the order line',
-    });
-    if (!outcome.ok) return;
-    showToast({ title: '删除成功', icon: 'success' });
-    void this.btnDataSearch(false);
+    if (!canDelete(line.pay_status)) return;
+    await this.requests.confirm(
+      deleteKey,
+      { title: '提示', content: '确认删除吗？' },
+      () => goodsApi.apiPostDelGoods({ id: line.id }),
+      {
+        loading: '删除中...',
+        mask: true,
+        what: 'deleting the order line',
+        after: () => {
+          showToast({ title: '删除成功', icon: 'success' });
+          void this.btnDataSearch(false);
+        },
+      },
+    );
   },
 };
 

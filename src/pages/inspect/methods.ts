@@ -1,7 +1,7 @@
 // What the exam list screens share: their routes, their toast, the "提示" dialog, opening a screen
 // and going back. Each screen's own actions live in its own module beside its view.
 import { toast, type ToastChoice } from '@/common/utils/toast';
-import { showModal } from '@/platform/ui';
+import type { ModalOptions } from '@/platform/ui';
 
 export const pickerRoute = '/pages/inspect/pro_list';
 export const resultsRoute = '/pages/inspect/multiple_list';
@@ -15,10 +15,9 @@ export function toastMessage(message: unknown): void {
   if (typeof message === 'string') toast(message, EXAM_TOAST);
 }
 
-/** The "提示" dialog; true when confirmed. */
-export async function confirmed(content: string): Promise<boolean> {
-  const { confirm } = await showModal({ title: '提示', content });
-  return confirm;
+/** The "提示" dialog of an ask-then-write. */
+export function tipDialog(content: string): ModalOptions {
+  return { title: '提示', content };
 }
 
 export { goBack, openPage } from '@/common/utils/links';

@@ -176,6 +176,15 @@ describe('results list', () => {
     expect(topPage().route).toBe(route);
   });
 
+  it('a second tap on "删除" while the dialog is up asks nothing more and deletes once', async () => {
+    await open();
+    await tap(button(702, '删除'));
+    await tap(button(702, '删除'));
+    await answerModal(true);
+    expect(modalText()).toBe('');
+    expect(api.apiExamMulDel).toHaveBeenCalledTimes(1);
+  });
+
   it('deleting asks first; cancelled it sends nothing, confirmed it sends the result id, toasts and reloads', async () => {
     await open();
     await tap(button(702, '删除'));

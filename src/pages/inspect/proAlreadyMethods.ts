@@ -6,7 +6,7 @@ import type { ServerId } from '@/common/api/types';
 import imageUrls from '@/common/utils/imageUrls';
 import type { QueryText } from '@/common/utils/query';
 import { createRequests, type Requests } from '@/common/utils/requests';
-import { confirmed, openPage, pickerRoute, resultsRoute, EXAM_TOAST, toastMessage } from './methods';
+import { openPage, pickerRoute, resultsRoute, EXAM_TOAST, tipDialog, toastMessage } from './methods';
 import { canRemove, clinicExams, resultsQuery, type ExamMarks } from './rules';
 import { toast } from '@/common/utils/toast';
 
@@ -67,15 +67,18 @@ export const methods: ProAlreadyMethods & ThisType<ProAlreadyVm> = {
       toast('已产生收费记录，不可删除', EXAM_TOAST);
       return;
     }
-    if (!(await confirmed('确认删除吗？'))) return;
-    const fields = { ...this.query, id: exam.id };
-    const outcome = await this.requests.run(removeKey(exam.id), () => examApi.apiExamListDel(fields), {
-      mode: 'busy',
-      what: 'removing the exam',
-    });
-    if (!outcome.ok) return;
-    toastMessage(outcome.envelope.message);
-    void this.getList();
+    await this.requests.confirm(
+      removeKey(exam.id),
+      tipDialog('确认删除吗？'),
+      () => examApi.apiExamListDel({ ...this.query, id: exam.id }),
+      {
+        what: 'removing the exam',
+        after: ({ envelope }) => {
+          toastMessage(envelope.message);
+          void this.getList();
+        },
+      },
+    );
   },
 
   open(exam) {

@@ -150,6 +150,15 @@ describe('removing an opened exam', () => {
     expect(api.apiExamListDel).not.toHaveBeenCalled();
   });
 
+  it('a second tap on the removal while the dialog is up asks nothing more and removes once', async () => {
+    await open();
+    await tap(removeButton(2));
+    await tap(removeButton(2));
+    await answerModal(true);
+    expect(modalText()).toBe('');
+    expect(api.apiExamListDel).toHaveBeenCalledTimes(1);
+  });
+
   it('cancelling the dialog sends nothing', async () => {
     await open();
     await tap(removeButton(2));

@@ -11,7 +11,7 @@ import { examFrameKey, type ExamFrame, type PadHandle } from '@/components/exam-
 import type { ScrollMode } from '@/components/exam-form/layout';
 import { isTopPage, setNavigationBarTitle } from '@/platform/navigation';
 import { showModal } from '@/platform/ui';
-import { goBack } from '../methods';
+import { goBack, tipDialog } from '../methods';
 
 /** The route the reply dialog goes back to. */
 export const alreadyRouteName = 'pages/inspect/pro_already';
@@ -195,7 +195,7 @@ export const formPadMethods: FormPadMethods & ThisType<FormPadVm> = {
     if (!this.showFooterSW || !this.putIsData) return;
     await this.requests.confirm(
       saveKey,
-      { title: '提示', content: '确认保存？' },
+      tipDialog('确认保存？'),
       () => examApi.apiExamResultPOST(saveBody(this.query, this.data)),
       {
         loading: '保存中...',

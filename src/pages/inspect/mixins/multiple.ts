@@ -4,7 +4,7 @@ import { defineComponent, type ComponentPublicInstance } from 'vue';
 import examApi, { type ExamInfo, type ExamResult } from '@/common/api/examApi';
 import type { QueryText } from '@/common/utils/query';
 import { createRequests, type Requests } from '@/common/utils/requests';
-import { confirmed, nameRoute, openPage, toastMessage } from '../methods';
+import { nameRoute, openPage, tipDialog, toastMessage } from '../methods';
 import { examFormOf, examFormRoute, type ExamFormEntry } from '../registry';
 import { examInfoOf } from '../rules';
 
@@ -75,16 +75,18 @@ export const multipleMethods: MultipleMethods & ThisType<MultipleVm> = {
   },
 
   async delResult(result) {
-    if (this.requests.isBusy(deleteKey)) return;
-    if (!(await confirmed('是否删除此次检查结果？'))) return;
-    const outcome = await this.requests.run(
+    await this.requests.confirm(
       deleteKey,
+      tipDialog('是否删除此次检查结果？'),
       () => examApi.apiExamMulDel({ id: result.result_id }),
-      { mode: 'busy', what: 'deleting the result' },
+      {
+        what: 'deleting the result',
+        after: ({ envelope }) => {
+          toastMessage(envelope.message);
+          void this.getList();
+        },
+      },
     );
-    if (!outcome.ok) return;
-    toastMessage(outcome.envelope.message);
-    void this.getList();
   },
 
   openResult(result, edit) {
