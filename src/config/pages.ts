@@ -34,7 +34,7 @@ const refreshButton: TitleButton = {
 
 export const entryPage = 'pages/login/index';
 
-export const pages: readonly PageConfig[] = [
+export const pages = [
   { path: 'pages/login/index', title: '登录', quit: true },
   {
     path: 'pages/home/index',
@@ -134,9 +134,39 @@ export const pages: readonly PageConfig[] = [
   },
   { path: 'pages/myAppointmentPay/index', title: '订单详情' },
   { path: 'pages/videoRoom/index', title: '视频', nativeRender: true },
-];
+] as const satisfies readonly PageConfig[];
 
-const byPath = new Map(pages.map((page) => [page.path, page]));
+/** A configured route as the page stack names it, e.g. "pages/home/index". */
+export type PagePath = (typeof pages)[number]['path'];
+
+/** A route's name in the tables: its path without "pages/" and a final "/index" ("home", "goods/goodsType"). */
+export type RouteName<P extends string = PagePath> = P extends `pages/${infer Dir}/index`
+  ? Dir
+  : P extends `pages/${infer Rest}`
+    ? Rest
+    : never;
+
+type PathOf<N extends RouteName> = Extract<PagePath, `pages/${N}/index` | `pages/${N}`>;
+
+function nameOf(path: string): string {
+  return path.replace(/^pages\//, '').replace(/\/index$/, '');
+}
+
+/** Every route as the page stack names it (no leading "/"), by name: `stackRoutes.chat`. */
+export const stackRoutes = Object.freeze(
+  Object.fromEntries(pages.map((page) => [nameOf(page.path), page.path])),
+) as {
+  readonly [N in RouteName]: PathOf<N>;
+};
+
+/** Every route as a page move takes it (a leading "/"), by name: `routes.webview`. */
+export const routes = Object.freeze(
+  Object.fromEntries(pages.map((page) => [nameOf(page.path), '/' + page.path])),
+) as {
+  readonly [N in RouteName]: `/${PathOf<N>}`;
+};
+
+const byPath = new Map<string, PageConfig>(pages.map((page) => [page.path, page]));
 
 export function pageConfig(route: string): PageConfig | undefined {
   return byPath.get(route.replace(/^\//, ''));

@@ -8,8 +8,9 @@ import { showToast } from '@/platform/ui';
 import { openPage } from './links';
 import type { Pause } from './pause';
 import type { Outcome, Requests } from './requests';
+import { routes } from '@/config/pages';
 
-export const hubRoute = '/pages/patientInfo/index';
+export const hubRoute = routes.patientInfo;
 
 /** After the arrival toast, the hub opens this much later. */
 export const HUB_DELAY = 1000;

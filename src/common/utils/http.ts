@@ -9,6 +9,7 @@ import { hideLoading, showToast } from '@/platform/ui';
 import { apiBaseUrl } from './baseUrl';
 import { isEnvelope } from './reply';
 import { stored } from './stored';
+import { stackRoutes } from '@/config/pages';
 
 /** Request fields: text or numbers; structured values travel as JSON text. */
 export type RequestFields = Record<string, unknown>;
@@ -20,7 +21,7 @@ export const formHeader: Readonly<RequestHeader> = Object.freeze({
   'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8',
 });
 
-const loginRoute = 'pages/login/index';
+const loginRoute = stackRoutes.login;
 const signInEndingCodes: ReadonlySet<number> = new Set([508, 512, 514]);
 const httpOkCodes: ReadonlySet<number> = new Set([200, 1000]);
 

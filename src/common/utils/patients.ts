@@ -8,10 +8,11 @@ import { idOf, isRecord, scalarText } from './coerce';
 import type { LinkOptions } from './links';
 import { stored } from './stored';
 import { tileAddress, type WorkbenchApp } from './workbench';
+import { routes } from '@/config/pages';
 
-export const webViewRoute = '/pages/webview/index';
-export const searchRoute = '/pages/search/index';
-export const chatRoute = '/pages/chat/index';
+export const webViewRoute = routes.webview;
+export const searchRoute = routes.search;
+export const chatRoute = routes.chat;
 
 /** One row of the patient lists, read for display; `raw` is the row as the server sent it. */
 export interface PatientRow {

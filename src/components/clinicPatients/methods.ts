@@ -6,8 +6,9 @@ import { idOf, isRecord, readRows, scalarText } from '@/common/utils/coerce';
 import { createRequests, type Requests } from '@/common/utils/requests';
 import { getApp } from '@/platform';
 import { logger } from '@/platform/logger';
+import { routes } from '@/config/pages';
 
-export const patientsListRoute = '/pages/patientsList/index';
+export const patientsListRoute = routes.patientsList;
 
 export interface ClinicPatientsData {
   list: Org[];

@@ -7,9 +7,10 @@ import { createRequests, type Requests } from '@/common/utils/requests';
 import { clearStored, stored } from '@/common/utils/stored';
 import { logger } from '@/platform/logger';
 import { resetStore } from '@/store';
+import { routes } from '@/config/pages';
 
-export const loginRoute = '/pages/login/index';
-export const versionInfoRoute = '/pages/versionInfo/index';
+export const loginRoute = routes.login;
+export const versionInfoRoute = routes.versionInfo;
 
 export interface AccountSettingsData {
   mobile: string;

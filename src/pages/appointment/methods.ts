@@ -15,11 +15,12 @@ import { stored } from '@/common/utils/stored';
 import { getApp } from '@/platform/app';
 import { showToast } from '@/platform/ui';
 import { readDayRow, shiftDay, type DayRow } from './rules';
+import { routes } from '@/config/pages';
 
-export const formRoute = '/pages/appointmentInfo/index';
-export const webViewRoute = '/pages/webview/index';
-export const searchRoute = '/pages/search/index';
-export const chatRoute = '/pages/chat/index';
+export const formRoute = routes.appointmentInfo;
+export const webViewRoute = routes.webview;
+export const searchRoute = routes.search;
+export const chatRoute = routes.chat;
 
 export type EnterAction = 'search' | 'record' | 'chat';
 

@@ -24,8 +24,9 @@ import {
   typeOfFee,
   type AppointmentForm,
 } from './rules';
+import { routes } from '@/config/pages';
 
-export const lookupRoute = '/pages/appointmentSearch/index';
+export const lookupRoute = routes.appointmentSearch;
 
 /** 1 a doctor, 0 an optometrist. */
 export type StaffKind = 1 | 0;

@@ -32,14 +32,15 @@ import { PIN_BOTTOM_MS, placeData, type PlaceData, type PlaceMethods } from './p
 import { canRecall, copyText, menuOf, readPartner, texts, type Partner } from './rules';
 
 import { TOP_DISTANCE } from '@/common/utils/im/chat/screen';
+import { routes } from '@/config/pages';
 
 export { PICTURE_COUNT, SCROLL_DELAY, TOP_DISTANCE } from '@/common/utils/im/chat/screen';
 
 export const PAGE_SIZE = 20;
 export { LOADING_SPACE, PIN_BOTTOM_MS } from './place';
 
-export const webViewRoute = '/pages/webview/index';
-export const recommendRoute = '/pages/recommendedBuy/index';
+export const webViewRoute = routes.webview;
+export const recommendRoute = routes.recommendedBuy;
 
 const awayFromBottom = (area: HTMLElement) => area.scrollTop + area.clientHeight < area.scrollHeight - 2;
 

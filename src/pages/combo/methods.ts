@@ -3,9 +3,10 @@
 import type { ComponentPublicInstance } from 'vue';
 import { goBack } from '@/common/utils/links';
 import { showToast } from '@/platform/ui';
+import { routes } from '@/config/pages';
 
-export const offersRoute = '/pages/combo/all';
-export const redeemRoute = '/pages/combo/exchange';
+export const offersRoute = routes['combo/all'];
+export const redeemRoute = routes['combo/exchange'];
 
 /** A write's success: the tick icon, one second. */
 export function successToast(title: string): void {

@@ -36,14 +36,15 @@ import {
   type ScreenKind,
   type SubTab,
 } from './rules';
+import { routes as pages } from '@/config/pages';
 
 export const routes = Object.freeze({
-  selectClinic: '/pages/selectClinic/index',
-  search: '/pages/searchClinicPatients/index',
-  webview: '/pages/webview/index',
-  visitHub: '/pages/patientInfo/index',
-  appointment: '/pages/appointment/index',
-  message: '/pages/message/index',
+  selectClinic: pages.selectClinic,
+  search: pages.searchClinicPatients,
+  webview: pages.webview,
+  visitHub: pages.patientInfo,
+  appointment: pages.appointment,
+  message: pages.message,
 });
 
 /** The load the clinic's lists of `data` come from: the whole day, or a sub-tab's narrowing. */

@@ -1,10 +1,18 @@
 // Which exam form page shows the results of an exam, by the exam's tab code.
+import { routes, type RouteName } from '@/config/pages';
+
+/** The form pages under pages/inspect/, by file name. */
+type FormName = RouteName extends infer N
+  ? N extends `inspect/${infer F extends `form_${string}`}`
+    ? F
+    : never
+  : never;
 
 export interface ExamFormEntry {
   /** The form page's own title. */
   title: string;
   /** The form page under pages/inspect/. */
-  form: string;
+  form: FormName;
 }
 
 const entries: ReadonlyArray<[string, ExamFormEntry]> = [
@@ -36,5 +44,5 @@ export function examFormOf(tab: unknown): Readonly<ExamFormEntry> | null {
 
 /** The route of an entry's form page. */
 export function examFormRoute(entry: Pick<ExamFormEntry, 'form'>): string {
-  return '/pages/inspect/' + entry.form;
+  return routes[`inspect/${entry.form}`];
 }

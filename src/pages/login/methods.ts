@@ -12,6 +12,7 @@ import { stored } from '@/common/utils/stored';
 import { settings } from '@/config/settings';
 import { logger } from '@/platform/logger';
 import { toast } from '@/common/utils/toast';
+import { routes } from '@/config/pages';
 
 /** Eleven digits, the first 1 and the second one of 3 to 9. */
 export const mobileRule = /^1[3456789]\d{9}$/;
@@ -24,9 +25,9 @@ export const agreementPaths = Object.freeze({
   privacy: '/statics/doctor_app/privacy_policy.html',
 });
 
-export const selectClinicRoute = '/pages/selectClinic/index';
-export const homeRoute = '/pages/home/index';
-export const webviewRoute = '/pages/webview/index';
+export const selectClinicRoute = routes.selectClinic;
+export const homeRoute = routes.home;
+export const webviewRoute = routes.webview;
 
 export interface CodeMess {
   /** Countdown length in seconds. */

@@ -3,8 +3,9 @@
 import { isRecord, scalarText } from '@/common/utils/coerce';
 import { parseEmoji } from '@/common/utils/im/parse';
 import type { MessagePart } from '@/common/utils/im/messages';
+import { routes } from '@/config/pages';
 
-export const conversationsRoute = '/pages/message/index';
+export const conversationsRoute = routes.message;
 /** Pictures chosen at once, at most. */
 export const PICTURE_COUNT = 20;
 

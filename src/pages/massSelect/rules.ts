@@ -3,8 +3,9 @@
 import type { PatientRow } from '@/common/utils/patients';
 import type { PageSlice } from '@/common/utils/requests';
 import { readPatientPage } from '@/components/patientList/paging';
+import { routes } from '@/config/pages';
 
-export const composerRoute = '/pages/massChat/index';
+export const composerRoute = routes.massChat;
 
 export const texts = Object.freeze({
   placeholder: '姓名、手机号',

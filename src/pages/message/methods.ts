@@ -30,11 +30,12 @@ import {
   type TabIndex,
 } from './rules';
 import { toast } from '@/common/utils/toast';
+import { routes as pages } from '@/config/pages';
 
 export const routes = Object.freeze({
-  systemMessage: '/pages/systemMessage/index',
-  chat: '/pages/chat/index',
-  seeChat: '/pages/seeChat/index',
+  systemMessage: pages.systemMessage,
+  chat: pages.chat,
+  seeChat: pages.seeChat,
 });
 
 export interface ListState<Row> {

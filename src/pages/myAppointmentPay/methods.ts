@@ -25,9 +25,10 @@ import {
   type PopupType,
 } from '@/common/utils/feeOrders';
 import { toast } from '@/common/utils/toast';
+import { routes } from '@/config/pages';
 
-export const seeChatRoute = '/pages/seeChat/index';
-export const videoRoomRoute = '/pages/videoRoom/index';
+export const seeChatRoute = routes.seeChat;
+export const videoRoomRoute = routes.videoRoom;
 
 export interface PopupRecord {
   show: boolean;

@@ -7,8 +7,9 @@ import { openPage } from '@/common/utils/links';
 import { badgeText, readCategory, type NoticeCategory } from '@/common/utils/notices';
 import { createRequests, listOf, type Requests } from '@/common/utils/requests';
 import { removeTabBarBadge, setTabBarBadge } from '@/platform';
+import { routes } from '@/config/pages';
 
-export const noticeListRoute = '/pages/newsDetails/index';
+export const noticeListRoute = routes.newsDetails;
 /** The tab bar's index of this tab. */
 export const NEWS_TAB_INDEX = 2;
 

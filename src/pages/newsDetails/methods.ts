@@ -7,12 +7,13 @@ import { clinicIdOf, readNotice, type NoticeItem } from '@/common/utils/notices'
 import { createPager, rowsAndTotal, type Outcome, type Pager } from '@/common/utils/requests';
 import { setNavigationBarTitle, type PageQuery } from '@/platform';
 import { logger } from '@/platform/logger';
+import { routes } from '@/config/pages';
 
 export const PAGE_SIZE = 15;
 /** The list asks for its next page this long after reaching its end. */
 export const NEXT_PAGE_DELAY_MS = 500;
 export const LOADING_TEXT = '加载中...';
-export const webViewRoute = '/pages/webview/index';
+export const webViewRoute = routes.webview;
 
 export interface NoticeCategoryQuery {
   /** The category's key, sent as `message_type`. */

@@ -19,6 +19,7 @@ import {
   type DoctorType,
   type HubInfo,
 } from './rules';
+import { routes } from '@/config/pages';
 
 export interface PatientInfoData {
   /** The visit id from the query. */
@@ -155,23 +156,23 @@ export const methods: PatientInfoMethods & ThisType<PatientInfoVm> = {
 
   pushGoods() {
     if (this.info.id === '') return;
-    openPage(this, '/pages/goods/goodsType', { clinic_id: this.info.id });
+    openPage(this, routes['goods/goodsType'], { clinic_id: this.info.id });
   },
 
   pushInspect() {
     if (this.info.id === '') return;
-    openPage(this, '/pages/inspect/pro_already', { clinic_id: this.info.id });
+    openPage(this, routes['inspect/pro_already'], { clinic_id: this.info.id });
   },
 
   pushCombo() {
-    openPage(this, '/pages/combo/index', { name: this.info.name, id: this.id });
+    openPage(this, routes.combo, { name: this.info.name, id: this.id });
   },
 
   pushCoupon() {
-    openPage(this, '/pages/coupon/index', { name: this.info.name, id: this.id });
+    openPage(this, routes.coupon, { name: this.info.name, id: this.id });
   },
 
   pushTreat() {
-    openPage(this, '/pages/treat/index', { name: this.info.name, id: this.id });
+    openPage(this, routes.treat, { name: this.info.name, id: this.id });
   },
 };

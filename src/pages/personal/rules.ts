@@ -3,18 +3,19 @@ import type { SignInContext } from '@/common/api/types';
 import { pictureOf, type DefaultPictures } from '@/common/utils/pictures';
 import { isRecord, stringOrEmpty } from '@/common/utils/coerce';
 import { getJsonToParam } from '@/common/utils/links';
+import { routes } from '@/config/pages';
 
-export const accountSettingsRoute = '/pages/accountSettings/index';
-export const webViewRoute = '/pages/webview/index';
+export const accountSettingsRoute = routes.accountSettings;
+export const webViewRoute = routes.webview;
 
 /** `onEnterPage` keys with a screen; "weekly" has none yet. */
 export const entryRoutes: ReadonlyMap<string, string> = new Map([
   ['setting', accountSettingsRoute],
-  ['mass', '/pages/massSelect/index'],
-  ['qrcode', '/pages/myQrcode/index'],
-  ['version', '/pages/versionInfo/index'],
-  ['service', '/pages/serviceSettings/index'],
-  ['systemMessage', '/pages/systemMessage/index'],
+  ['mass', routes.massSelect],
+  ['qrcode', routes.myQrcode],
+  ['version', routes.versionInfo],
+  ['service', routes.serviceSettings],
+  ['systemMessage', routes.systemMessage],
 ]);
 
 export const notBuiltText = '正在开发中';

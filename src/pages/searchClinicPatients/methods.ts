@@ -7,8 +7,9 @@ import { openPage } from '@/common/utils/links';
 import { createRequests, type Requests } from '@/common/utils/requests';
 import { getApp } from '@/platform/app';
 import { visitRow, type SearchVisit } from './rules';
+import { routes } from '@/config/pages';
 
-export const webviewRoute = '/pages/webview/index';
+export const webviewRoute = routes.webview;
 
 export interface SearchState {
   searchValue: string;

@@ -40,12 +40,13 @@ import {
   unreadOfPatient,
 } from './rules';
 import { toast } from '@/common/utils/toast';
+import { routes } from '@/config/pages';
 
 export { PICTURE_COUNT, SCROLL_DELAY, TOP_DISTANCE } from '@/common/utils/im/chat/screen';
 /** Rows drawn at first, and drawn more each time the list is scrolled to its top. */
 export const DRAW_STEP = 60;
 
-export const webViewRoute = '/pages/webview/index';
+export const webViewRoute = routes.webview;
 
 export interface SeeChatData extends ChatScreenData {
   userIds: { myId: string; toId: string; orderId: string };

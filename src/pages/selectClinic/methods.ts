@@ -6,8 +6,9 @@ import { idOf, mapRows, readRows, sameId, scalarText, stringOrEmpty } from '@/co
 import { createRequests, type Requests } from '@/common/utils/requests';
 import { stored } from '@/common/utils/stored';
 import { logger } from '@/platform/logger';
+import { routes } from '@/config/pages';
 
-export const homeRoute = '/pages/home/index';
+export const homeRoute = routes.home;
 
 export interface SelectClinicData {
   groupList: ClinicGroup[];

@@ -1,6 +1,7 @@
 // The service overview's rows: the four services in order, each with its flag, screen and status.
 import { isRecord } from '@/common/utils/coerce';
 import { flagOn } from '@/components/fee-setting/rules';
+import { routes } from '@/config/pages';
 
 export interface ServiceRow {
   title: string;
@@ -11,12 +12,12 @@ export interface ServiceRow {
 /** Two groups of two rows. */
 export const serviceGroups: readonly (readonly ServiceRow[])[] = [
   [
-    { title: '免费沟通', flag: 'can_chat', url: '/pages/freeSetting/index' },
-    { title: '图文咨询', flag: 'can_fee_chat', url: '/pages/consultationSetting/index' },
+    { title: '免费沟通', flag: 'can_chat', url: routes.freeSetting },
+    { title: '图文咨询', flag: 'can_fee_chat', url: routes.consultationSetting },
   ],
   [
-    { title: '电话问诊', flag: 'can_voice', url: '/pages/telSetting/index' },
-    { title: '视频问诊', flag: 'can_video', url: '/pages/videoSetting/index' },
+    { title: '电话问诊', flag: 'can_voice', url: routes.telSetting },
+    { title: '视频问诊', flag: 'can_video', url: routes.videoSetting },
   ],
 ];
 

@@ -10,10 +10,11 @@ import { logger } from '@/platform/logger';
 import { getCurrentPages } from '@/platform/navigation';
 import { drillRoute, sharedMethods, type TreatSharedMethods } from './methods';
 import { copyOf, emptyFollowUp, isNeedData, readContent, readFollowUp, saveFields } from './trainingRules';
+import { routes } from '@/config/pages';
 
-export const pickerRoute = '/pages/treat/project';
-export const itemEditorRoute = '/pages/treat/projectEdit';
-export const followUpEditorRoute = '/pages/treat/recordEdit';
+export const pickerRoute = routes['treat/project'];
+export const itemEditorRoute = routes['treat/projectEdit'];
+export const followUpEditorRoute = routes['treat/recordEdit'];
 
 export type DrillTab = 0 | 1;
 export const drillTabs = Object.freeze(['视训记录表', '复诊档案'] as const);

@@ -3,10 +3,11 @@
 import type { ComponentPublicInstance } from 'vue';
 import { goBack } from '@/common/utils/links';
 import type { ToastChoice } from '@/common/utils/toast';
+import { routes } from '@/config/pages';
 
-export const drillRoute = '/pages/treat/drill';
-export const infoRoute = '/pages/treat/info';
-export const catalogueRoute = '/pages/treat/all';
+export const drillRoute = routes['treat/drill'];
+export const infoRoute = routes['treat/info'];
+export const catalogueRoute = routes['treat/all'];
 
 /** Their writes' toast is the short one. */
 export const SHORT: ToastChoice = { duration: 1000 };

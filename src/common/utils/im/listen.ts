@@ -14,6 +14,7 @@ import { eventBus } from '@/store/eventBus';
 import { imClient } from './client';
 import type { ChatMessage, MessagePart } from './messages';
 import { isRecord, text, type ImError, type ImNotice } from './port';
+import { stackRoutes } from '@/config/pages';
 
 export type ReceivedKind = 'txt' | 'emoji' | 'img' | 'audio';
 
@@ -176,8 +177,8 @@ export const webIm = {
       onReadMessage: (receipt: ImNotice) => {
         logger.info('im read receipt', receipt.mid);
         const route = topRoute();
-        if (route === 'pages/chat/index') eventBus.emit('SetRead', receipt);
-        else if (route === 'pages/seeChat/index') eventBus.emit('SetReadFee', receipt);
+        if (route === stackRoutes.chat) eventBus.emit('SetRead', receipt);
+        else if (route === stackRoutes.seeChat) eventBus.emit('SetReadFee', receipt);
       },
       onOnline: () => showToast({ title: '网络连接成功', icon: 'none', duration: 1000 }),
       onOffline: () => showToast({ title: '网络掉线', icon: 'none', duration: 1000 }),
@@ -225,11 +226,11 @@ export const webIm = {
     webIm.pushCreateMessage(message);
     const route = topRoute();
     const hasOrder = present(message.chat_order_id);
-    if (route === 'pages/seeChat/index' && hasOrder) {
+    if (route === stackRoutes.seeChat && hasOrder) {
       eventBus.emit('SetListNewsFee', message);
-    } else if (route === 'pages/myAppointmentPay/index' && hasOrder && !message.push) {
+    } else if (route === stackRoutes.myAppointmentPay && hasOrder && !message.push) {
       eventBus.emit('InitMsgPay', message);
-    } else if (route === 'pages/chat/index') {
+    } else if (route === stackRoutes.chat) {
       // Only the partner of the chat on top has really seen it.
       const partner = chatPartnerId();
       if (partner && message.from === partner) webIm.webSetMsg(message);

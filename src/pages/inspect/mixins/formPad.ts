@@ -11,10 +11,11 @@ import { examFrameKey, type ExamFrame, type PadHandle } from '@/components/exam-
 import type { ScrollMode } from '@/components/exam-form/layout';
 import { isTopPage, setNavigationBarTitle } from '@/platform/navigation';
 import { showModal } from '@/platform/ui';
+import { stackRoutes } from '@/config/pages';
 import { goBack, tipDialog } from '../methods';
 
 /** The route the reply dialog goes back to. */
-export const alreadyRouteName = 'pages/inspect/pro_already';
+export const alreadyRouteName = stackRoutes['inspect/pro_already'];
 
 export const loadKey = 'load';
 export const saveKey = 'save';
