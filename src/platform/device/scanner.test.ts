@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cancelScan, scanCode } from './scanner';
 
+// The real decoder is a large lazy chunk: loading it after a short test has ended fails the run.
+vi.mock('./barcodeDecoder', () => ({
+  createDecoder: () => ({ decodeLuminance: () => null, decodeRgba: () => null }),
+}));
+
 function fakeStream() {
   const track = { stop: vi.fn(), addEventListener: vi.fn() };
   const stream = new MediaStream();
