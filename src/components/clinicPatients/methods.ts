@@ -28,7 +28,7 @@ export interface ClinicPatientsMethods {
   stopLoading(): void;
 }
 
-type ClinicPatientsVm = ComponentPublicInstance & ClinicPatientsData & ClinicPatientsMethods;
+export type ClinicPatientsVm = ComponentPublicInstance & ClinicPatientsData & ClinicPatientsMethods;
 
 export const methods: ClinicPatientsMethods & ThisType<ClinicPatientsVm> = {
   /** A failed list leaves it empty. */

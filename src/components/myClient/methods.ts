@@ -16,7 +16,7 @@ export interface MyClientData extends FilteredListData {
   requests: Requests;
 }
 
-type MyClientVm = ComponentPublicInstance & MyClientData & MyClientMethods;
+export type MyClientVm = ComponentPublicInstance & MyClientData & MyClientMethods;
 
 export function myClientData(vm: ComponentPublicInstance): MyClientData {
   const list = filteredListData(vm, mainApi.doctorManagePatientList, 'the managed patients');

@@ -29,7 +29,7 @@ export interface AccountSettingsMethods {
   signOut(): Promise<void>;
 }
 
-type AccountSettingsVm = ComponentPublicInstance & AccountSettingsData & AccountSettingsMethods;
+export type AccountSettingsVm = ComponentPublicInstance & AccountSettingsData & AccountSettingsMethods;
 
 export const methods: AccountSettingsMethods & ThisType<AccountSettingsVm> = {
   loadData() {

@@ -49,7 +49,7 @@ export interface AddressMethods extends DateFilterMethods {
   clinicPatients(): ClinicPatientsHandle | undefined;
 }
 
-type AddressVm = ComponentPublicInstance & AddressData & AddressMethods;
+export type AddressVm = ComponentPublicInstance & AddressData & AddressMethods;
 
 const { onPopupShow, onChangePopup, onConfirmDate, onCancelDate } = visitFilterMethods;
 

@@ -78,7 +78,7 @@ export interface AppointmentMethods {
   stopTimers(): void;
 }
 
-type AppointmentVm = ComponentPublicInstance & AppointmentData & AppointmentMethods;
+export type AppointmentVm = ComponentPublicInstance & AppointmentData & AppointmentMethods;
 
 export const methods: AppointmentMethods & ThisType<AppointmentVm> = {
   init(query) {

@@ -147,7 +147,7 @@ export interface AppointmentInfoMethods {
   submit(): Promise<void>;
 }
 
-type AppointmentInfoVm = ComponentPublicInstance & AppointmentInfoData & AppointmentInfoMethods;
+export type AppointmentInfoVm = ComponentPublicInstance & AppointmentInfoData & AppointmentInfoMethods;
 
 const bottomToast = (title: string) => showToast({ title, icon: 'none', duration: 2000, position: 'bottom' });
 

@@ -39,7 +39,7 @@ export interface AppointmentSearchMethods {
   onSearchChange(): void;
 }
 
-type AppointmentSearchVm = ComponentPublicInstance & AppointmentSearchData & AppointmentSearchMethods;
+export type AppointmentSearchVm = ComponentPublicInstance & AppointmentSearchData & AppointmentSearchMethods;
 
 /** A record with its masked mobile, which travels with it into the store. */
 export function withMaskedMobile(record: AppointRecord): AppointRecord {

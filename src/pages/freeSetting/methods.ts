@@ -27,7 +27,10 @@ export interface FreeSettingMethods {
   btnSave(): Promise<void>;
 }
 
-type FreeSettingVm = ComponentPublicInstance & FreeSettingData & FreeSettingComputed & FreeSettingMethods;
+export type FreeSettingVm = ComponentPublicInstance &
+  FreeSettingData &
+  FreeSettingComputed &
+  FreeSettingMethods;
 
 export function isOn(record: Record<string, unknown>): boolean {
   return flagOn(record.can_chat);

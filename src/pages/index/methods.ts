@@ -62,7 +62,7 @@ export interface PatientsTabMethods extends VisitFilterMethods {
   stopShowTimer(): void;
 }
 
-type PatientsTabVm = ComponentPublicInstance & PatientsTabData & PatientsTabMethods;
+export type PatientsTabVm = ComponentPublicInstance & PatientsTabData & PatientsTabMethods;
 
 export const patientsTabMethods: PatientsTabMethods & ThisType<PatientsTabVm> = {
   ...visitFilterMethods,

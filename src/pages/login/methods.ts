@@ -65,7 +65,7 @@ export function loginData(): LoginData {
   };
 }
 
-type LoginVm = ComponentPublicInstance & LoginData & LoginMethods;
+export type LoginVm = ComponentPublicInstance & LoginData & LoginMethods;
 
 /** The token of the sign-in reply's data, or "" when it carries none. */
 function tokenOf(data: unknown): string {

@@ -80,7 +80,7 @@ export interface MassChatMethods {
   openConversations(): Promise<void>;
 }
 
-type MassChatVm = ComponentPublicInstance & MassChatData & MassChatMethods;
+export type MassChatVm = ComponentPublicInstance & MassChatData & MassChatMethods;
 
 function errorText(err: unknown): string {
   return err instanceof Error ? err.message : '';

@@ -52,7 +52,7 @@ export interface MassSelectMethods extends VisitFilterMethods, PagingMethods {
   onCovered(): void;
 }
 
-type MassSelectVm = ComponentPublicInstance & MassSelectData & MassSelectComputed & MassSelectMethods;
+export type MassSelectVm = ComponentPublicInstance & MassSelectData & MassSelectComputed & MassSelectMethods;
 
 export function massSelectData(vm: ComponentPublicInstance): MassSelectData {
   const self = vm as MassSelectVm;

@@ -35,7 +35,7 @@ export interface MyQrcodeMethods {
   initData(): Promise<void>;
 }
 
-type MyQrcodeVm = ComponentPublicInstance & MyQrcodeData & MyQrcodeMethods;
+export type MyQrcodeVm = ComponentPublicInstance & MyQrcodeData & MyQrcodeMethods;
 
 export const methods: MyQrcodeMethods & ThisType<MyQrcodeVm> = {
   loadData() {

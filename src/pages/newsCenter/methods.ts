@@ -30,7 +30,7 @@ export interface NewsCenterMethods {
   onEnter(category: NoticeCategory): void;
 }
 
-type NewsCenterVm = ComponentPublicInstance & NewsCenterData & NewsCenterMethods;
+export type NewsCenterVm = ComponentPublicInstance & NewsCenterData & NewsCenterMethods;
 
 export const methods: NewsCenterMethods & ThisType<NewsCenterVm> = {
   showPage() {

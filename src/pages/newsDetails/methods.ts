@@ -66,7 +66,7 @@ export interface NewsDetailsMethods {
   settleLoad(outcome: Outcome | undefined): void;
 }
 
-type NewsDetailsVm = ComponentPublicInstance & NewsDetailsData & NewsDetailsMethods;
+export type NewsDetailsVm = ComponentPublicInstance & NewsDetailsData & NewsDetailsMethods;
 
 export const methods: NewsDetailsMethods & ThisType<NewsDetailsVm> = {
   initPage(query) {

@@ -29,7 +29,7 @@ export interface PatientsListData extends VisitFilterData, PatientListData {
   requests: Requests;
 }
 
-type PatientsListVm = ComponentPublicInstance & PatientsListData & PatientsListMethods;
+export type PatientsListVm = ComponentPublicInstance & PatientsListData & PatientsListMethods;
 
 export function patientsListData(vm: ComponentPublicInstance): PatientsListData {
   const self = vm as PatientsListVm;

@@ -41,7 +41,7 @@ export interface PersonalMethods {
   onClickScheduling(): void;
 }
 
-type PersonalVm = ComponentPublicInstance & PersonalData & PersonalComputed & PersonalMethods;
+export type PersonalVm = ComponentPublicInstance & PersonalData & PersonalComputed & PersonalMethods;
 
 function isProfile(data: unknown): data is DoctorProfile {
   return isRecord(data) && idOf(data.id) !== '';

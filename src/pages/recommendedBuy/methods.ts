@@ -110,7 +110,7 @@ export interface RecommendMethods {
   closeLists(): void;
 }
 
-type RecommendVm = ComponentPublicInstance & RecommendData & RecommendComputed & RecommendMethods;
+export type RecommendVm = ComponentPublicInstance & RecommendData & RecommendComputed & RecommendMethods;
 
 export const recommendMethods: RecommendMethods & ThisType<RecommendVm> = {
   readQuery(query) {

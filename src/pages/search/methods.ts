@@ -30,7 +30,7 @@ export interface SearchMethods {
   back(): void;
 }
 
-type SearchVm = ComponentPublicInstance & SearchData & SearchMethods;
+export type SearchVm = ComponentPublicInstance & SearchData & SearchMethods;
 
 export const methods: SearchMethods & ThisType<SearchVm> = {
   initKeyword() {

@@ -31,7 +31,7 @@ export interface SearchMethods {
   openVisit(row: SearchVisit): void;
 }
 
-type SearchVm = ComponentPublicInstance & SearchState & SearchMethods;
+export type SearchVm = ComponentPublicInstance & SearchState & SearchMethods;
 
 export const methods: SearchMethods & ThisType<SearchVm> = {
   /** Starts from the keyword last confirmed in the search screen; searches nothing yet. */

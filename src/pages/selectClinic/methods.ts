@@ -40,7 +40,7 @@ export interface SelectClinicMethods {
   clinicClick(org: Org): void;
 }
 
-type SelectClinicVm = ComponentPublicInstance & SelectClinicData & SelectClinicMethods;
+export type SelectClinicVm = ComponentPublicInstance & SelectClinicData & SelectClinicMethods;
 
 function groupOf(row: Record<string, unknown>): ClinicGroup {
   return { id: idOf(row.id), name: scalarText(row.name), logo: stringOrEmpty(row.logo) };

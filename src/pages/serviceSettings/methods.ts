@@ -21,7 +21,7 @@ export interface ServiceSettingsMethods {
   openRow(row: ServiceRow): void;
 }
 
-type ServiceSettingsVm = ComponentPublicInstance & ServiceSettingsData & ServiceSettingsMethods;
+export type ServiceSettingsVm = ComponentPublicInstance & ServiceSettingsData & ServiceSettingsMethods;
 
 export const methods: ServiceSettingsMethods & ThisType<ServiceSettingsVm> = {
   async init() {

@@ -64,7 +64,7 @@ export interface SystemMessageMethods {
   readMessage(): void;
 }
 
-type SystemMessageVm = ComponentPublicInstance & SystemMessageData & SystemMessageMethods;
+export type SystemMessageVm = ComponentPublicInstance & SystemMessageData & SystemMessageMethods;
 
 export const methods: SystemMessageMethods & ThisType<SystemMessageVm> = {
   async initData() {

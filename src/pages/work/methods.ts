@@ -22,7 +22,7 @@ export interface WorkMethods {
   onClickWeb(app: WorkbenchApp): void;
 }
 
-type WorkVm = ComponentPublicInstance & WorkData & WorkMethods;
+export type WorkVm = ComponentPublicInstance & WorkData & WorkMethods;
 
 export const methods: WorkMethods & ThisType<WorkVm> = {
   init() {

@@ -13,6 +13,7 @@ import { isTopPage, setNavigationBarTitle } from '@/platform/navigation';
 import { showModal } from '@/platform/ui';
 import { stackRoutes } from '@/config/pages';
 import { goBack, tipDialog } from '../methods';
+import type { Holding } from '@/common/utils/screenType';
 
 /** The route the reply dialog goes back to. */
 export const alreadyRouteName = stackRoutes['inspect/pro_already'];
@@ -249,6 +250,6 @@ export const formPad = defineComponent({
     void this.loadResult();
   },
   methods: { ...formPadMethods },
-});
+}) satisfies Holding<FormPadVm>;
 
 export default formPad;

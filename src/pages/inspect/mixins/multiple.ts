@@ -7,6 +7,7 @@ import { createRequests, type Requests } from '@/common/utils/requests';
 import { nameRoute, openPage, tipDialog, toastMessage } from '../methods';
 import { examFormOf, examFormRoute, type ExamFormEntry } from '../registry';
 import { examInfoOf } from '../rules';
+import type { Holding } from '@/common/utils/screenType';
 
 export const firstResultName = '检查结果1';
 
@@ -100,6 +101,6 @@ export const multipleMethods: MultipleMethods & ThisType<MultipleVm> = {
 export const multiple = defineComponent({
   data: multipleData,
   methods: { ...multipleMethods },
-});
+}) satisfies Holding<MultipleVm>;
 
 export default multiple;
