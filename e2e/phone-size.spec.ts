@@ -1,9 +1,11 @@
 // At phone size (the 375 x 812 profile every spec runs on): the number pad's tiles show their whole
-// names and no text of the pad is too small to read; what a doctor taps is big enough for a finger.
+// names and no text of the pad is too small to read; what a doctor taps is big enough for a finger;
+// the binocular form's columns line up; a chat card stays in its bubble.
 import type { Locator, Page } from '@playwright/test';
 import keyboardJson from '../server/fixtures/keyboard.json' with { type: 'json' };
 import { editFirstResult, openExams } from './exam-form';
 import { expect, openApp, test, title, top } from './fixtures';
+import { chat, openChatSignedIn, rows } from './chat';
 import { cardNames, cartQuery, openCatalogue, signedIn } from './goods';
 
 /** The smallest text the pad may show, px. */
@@ -238,4 +240,121 @@ test("the catalogue: the drawer's count on the line of 确定, the cart's steppe
   await expect(steppers).toHaveCount(2);
   expect(await smallTargets(steppers, fingerSize)).toEqual([]);
   await page.screenshot({ path: test.info().outputPath('cart.png') });
+});
+
+/** Column edges of neighbouring rows that nearly meet but miss, in px (each table of the form). */
+const nearMisses = (page: Page) =>
+  top(page)
+    .locator('.exam-table:not(.exam-table--nested)')
+    .evaluateAll((tables) =>
+      tables.flatMap((table, t) => {
+        const rows = [...table.children].filter((el) => el.classList.contains('exam-table__row'));
+        const edges = rows.map((row) =>
+          [...row.querySelectorAll('.exam-cell')].flatMap((cell) => {
+            const box = cell.getBoundingClientRect();
+            return [box.left, box.right];
+          }),
+        );
+        const misses: string[] = [];
+        edges.forEach((row, r) => {
+          if (r === 0) return;
+          for (const x of row) {
+            for (const y of edges[r - 1]) {
+              const gap = Math.abs(x - y);
+              if (gap > 1 && gap < 10) misses.push(`table ${t} row ${r}: ${x.toFixed(1)} / ${y.toFixed(1)}`);
+            }
+          }
+        });
+        return misses;
+      }),
+    );
+
+/** The lines a box's text is drawn on. */
+const drawnLines = (box: Locator) =>
+  box.evaluate((el) => {
+    const lines: Array<{ top: number; text: string }> = [];
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (let i = 0; i < text.length; i++) {
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const rect = range.getClientRects()[0];
+        if (!rect || text[i].trim() === '') continue;
+        const line = lines.find((l) => Math.abs(l.top - rect.top) < 4);
+        if (line) line.text += text[i];
+        else lines.push({ top: rect.top, text: text[i] });
+      }
+    }
+    return lines.sort((a, b) => a.top - b.top).map((l) => l.text);
+  });
+
+test('the binocular form: columns meet from row to row, labels wrap between words', async ({ page }) => {
+  await openExams(page, '30106');
+  await editFirstResult(page, '双眼视功能');
+  expect(await nearMisses(page)).toEqual([]);
+  const worth = top(page).locator('.exam-cell--label', { hasText: 'Worth四点灯' });
+  expect([['Worth四点灯'], ['Worth', '四点灯']]).toContainEqual(await drawnLines(worth));
+  const near = top(page).locator('.exam-cell--label', { hasText: '近（40cm)' });
+  expect([['近（40cm)'], ['近', '（40cm)']]).toContainEqual(await drawnLines(near));
+  // No Latin word of a label or heading is cut over two lines.
+  const cut = [];
+  for (const box of await top(page).locator('.exam-cell--label, .exam-cell--head').all()) {
+    const lines = await drawnLines(box);
+    for (let i = 1; i < lines.length; i++) {
+      if (/[A-Za-z0-9]$/.test(lines[i - 1]) && /^[A-Za-z0-9]/.test(lines[i])) cut.push(lines.join('|'));
+    }
+  }
+  expect(cut).toEqual([]);
+  await worth.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: test.info().outputPath('binocular.png') });
+});
+
+test('the exam lists: their buttons take a finger', async ({ page }) => {
+  await openExams(page, '9002');
+  const open = top(page).locator('.already-row__button');
+  await expect(open.first()).toBeVisible();
+  expect(await smallTargets(open, fingerSize)).toEqual([]);
+  await open.first().tap();
+  await expect(title(page)).toHaveText('多次检查结果列表');
+  const buttons = top(page).locator('.result__button, .result__icon, .results__add');
+  await expect(buttons.first()).toBeVisible();
+  expect(await smallTargets(buttons, fingerSize)).toEqual([]);
+});
+
+test('the home tab: status chips, search and clinic take a finger', async ({ page }) => {
+  await openApp(page, { storage: signedIn, route: 'pages/home/index' });
+  const chips = top(page).locator('.home-chip');
+  await expect(chips).not.toHaveCount(0);
+  expect(await smallTargets(chips, fingerSize)).toEqual([]);
+  const header = top(page).getByRole('button', { name: /^(搜索|选择诊所)$/ });
+  await expect(header).toHaveCount(2);
+  expect(await smallTargets(header, fingerSize)).toEqual([]);
+});
+
+test('a chat card stays inside its bubble, clear of the avatar', async ({ page, request }) => {
+  await openChatSignedIn(page, request);
+  await chat(page)
+    .locator('.chat__list')
+    .evaluate((list) => list.scrollTo(0, 0));
+  await expect(rows(page)).toHaveCount(25);
+  const cards = chat(page).locator('.chat-card');
+  await expect(cards).toHaveCount(3);
+  const outside = await cards.evaluateAll((els) =>
+    els
+      .filter((card) => {
+        const line = card.closest('.chat-row__line')!;
+        const body = line.querySelector('.chat-row__body')!.getBoundingClientRect();
+        const avatar = line.querySelector('.chat-row__avatar')!.getBoundingClientRect();
+        const box = card.getBoundingClientRect();
+        const inBody = box.left >= body.left - 0.5 && box.right <= body.right + 0.5;
+        const clear = box.right <= avatar.left + 0.5 || box.left >= avatar.right - 0.5;
+        return !(inBody && clear);
+      })
+      .map((card) => card.className),
+  );
+  expect(outside).toEqual([]);
+  await cards.last().scrollIntoViewIfNeeded();
+  await page.screenshot({ path: test.info().outputPath('chat.png') });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cellText, isFocused, pad, read } from './layout';
+import { cellText, isFocused, pad, read, wordRuns } from './layout';
 
 describe('what a cell shows', () => {
   const map = { r_R1_1: '7.85', r_R1_2: '', OD: ['+0.50', '+0.75'], n: 3, o: { x: 1 } };
@@ -27,5 +27,20 @@ describe('the highlight', () => {
     [{}, false],
   ])('a paired cell with focus flags %j is highlighted: %s', (sf, on) => {
     expect(isFocused(pad(['r_R1_1', 'r_R1_2']), sf)).toBe(on);
+  });
+});
+
+describe('the runs a label may wrap between', () => {
+  it.each([
+    { text: 'Worth四点灯', runs: ['Worth', '四点灯'] },
+    { text: '近（40cm)', runs: ['近（40cm)'] },
+    { text: 'AC/A(梯度+1.00D)', runs: ['AC/A(梯度+1.00D)'] },
+    { text: '调节幅度(AA)', runs: ['调节幅度(AA)'] },
+    { text: '33cm', runs: ['33cm'] },
+    { text: '右眼注视', runs: ['右眼注视'] },
+    { text: '1XP眼位2', runs: ['1XP', '眼位', '2'] },
+    { text: '', runs: [''] },
+  ])('$text', ({ text, runs }) => {
+    expect(wordRuns(text)).toEqual(runs);
   });
 });

@@ -184,6 +184,11 @@ export const pads = (keys: readonly string[], options: PadOptions = {}): PadCell
 
 export const heads = (texts: readonly string[]): HeadCell[] => texts.map((text) => head(text));
 
+/** A label's runs of Latin letters and digits and of Chinese characters, split where one meets the other. */
+export function wordRuns(text: string): string[] {
+  return text.split(/(?<=[A-Za-z0-9])(?=\p{Script=Han})|(?<=\p{Script=Han})(?=[A-Za-z0-9])/u);
+}
+
 // ---- reading the map ----
 
 /** The three keys of an image cell: stored references, full-size and thumbnail addresses. */
