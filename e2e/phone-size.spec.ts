@@ -94,6 +94,11 @@ test('the pad shows every tile whole and distinct, and no text of it too small',
   await expect(list).toHaveText(optionNames('9'));
   const lefts = await list.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().left));
   expect(new Set(lefts).size).toBe(1);
+  // It starts at the column's top, and its end scrolls into view.
+  const columnTop = (await keyboard(page).locator('.ly-pad-keyboard__column').boundingBox())!.y;
+  expect((await list.first().boundingBox())!.y).toBeGreaterThanOrEqual(columnTop);
+  await list.last().scrollIntoViewIfNeeded();
+  await expect(list.last()).toBeInViewport();
   expect(await clippedTiles(list)).toEqual([]);
 
   await openExams(page, '9002');
