@@ -91,6 +91,22 @@ test('tonometry: a pressure typed on the keyboard and a remark are saved whole, 
   });
 });
 
+test('a save whose connection is lost says "网络异常，请稍后重试" and keeps the form with its values', async ({
+  page,
+}) => {
+  await openForm(page, '9002', '非接触眼压检查', '编辑');
+  await top(page).getByPlaceholder('备注').fill('复查');
+  await page.route(`**${resultPath}**`, (route) =>
+    route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.fallback(),
+  );
+  await top(page).getByRole('button', { name: '保存' }).tap();
+  await modal(page).locator('.platform-modal__confirm').tap();
+  await expect(page.locator('.platform-toast__title')).toHaveText('网络异常，请稍后重试');
+  await expect(modal(page)).toHaveCount(0);
+  await expect(title(page)).toHaveText('非接触眼压检查 - 检查结果1');
+  await expect(top(page).getByPlaceholder('备注')).toHaveValue('复查');
+});
+
 test('slit lamp: option tiles, the two videos, a picture uploaded and removed, another kept and saved', async ({
   page,
   standIn,

@@ -2,6 +2,7 @@
 // every screen must survive, and the mocks of the request transport.
 import { vi } from 'vitest';
 import type { ReplyEnvelope } from '@/common/api/types';
+import { NO_REPLY_TEXT } from '@/common/utils/requests';
 import type { RequestOptions, RequestResult } from '@/platform/request';
 
 export interface Deferred<T> {
@@ -46,6 +47,11 @@ export function badReplies(rows: unknown[] = [null, 'text']): Array<{
     { name: 'code 400', answer: () => Promise.reject(rejected(400, '参数错误')) },
     { name: 'no answer', answer: () => Promise.reject(new Error('request:fail timeout')) },
   ];
+}
+
+/** What a write shows after the bad reply `name` (the request layer's own texts aside): only no reply speaks. */
+export function writeFailureToast(name: string): string {
+  return name === 'no answer' ? NO_REPLY_TEXT : '';
 }
 
 // The request mocks. vi.mock is hoisted per file, so each test file still makes its own calls,

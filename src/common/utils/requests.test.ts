@@ -25,6 +25,7 @@ import { createPager, createRequests, rowsAndTotal, withLoading, type Reply } fr
 afterEach(() => {
   ui.shown.splice(0);
   ui.showModal.mockReset();
+  ui.showToast.mockReset();
   vi.restoreAllMocks();
 });
 
@@ -146,6 +147,38 @@ describe('per key', () => {
     reply.reject({ code: 500, message: '', data: null });
     expect((await first).kind).toBe('rejected');
     expect(requests.isBusy('save')).toBe(false);
+  });
+});
+
+describe('a write without a reply', () => {
+  const noReply = () => Promise.reject(new Error('request:fail timeout'));
+  it.each([
+    ['a busy write says so', { mode: 'busy' }, noReply, true],
+    ['a write of another mode says so', { mode: 'each', write: true }, noReply, true],
+    ['a read says nothing', {}, noReply, false],
+    ['a busy call that is no write says nothing', { mode: 'busy', write: false }, noReply, false],
+    [
+      'a write the server refused says nothing more',
+      { mode: 'busy' },
+      () => Promise.reject({ code: 400, message: 'x', data: null }),
+      false,
+    ],
+  ] as const)('%s', async (_name, options, call, told) => {
+    await createRequests().run('k', call as () => Promise<Reply>, options);
+    expect(ui.showToast).toHaveBeenCalledTimes(told ? 1 : 0);
+    if (told)
+      expect(ui.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '网络异常，请稍后重试' }));
+  });
+
+  it('a confirmed write says so too; a superseded one says nothing', async () => {
+    const requests = createRequests();
+    ui.showModal.mockResolvedValueOnce({ confirm: true, cancel: false });
+    await requests.confirm('k', {}, noReply);
+    expect(ui.showToast).toHaveBeenCalledTimes(1);
+    const first = requests.run('w', noReply, { write: true });
+    requests.supersede('w');
+    expect((await first).kind).toBe('superseded');
+    expect(ui.showToast).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,10 +1,11 @@
 // The one way screens and store actions call the server. A call settles into exactly one outcome;
 // per key the latest call wins (or a busy write ignores taps); a loading indicator it opened is closed
-// in every outcome, and only that one.
+// in every outcome, and only that one. A write that gets no reply says so.
 import { markRaw, reactive, toRaw } from 'vue';
 import type { ReplyEnvelope } from '@/common/api/types';
 import { logger } from '@/platform/logger';
 import { hideLoading, showLoading, showModal, type ModalOptions } from '@/platform/ui';
+import { toast } from './toast';
 import { mapRows, numberOr } from './coerce';
 import { describeFailure, isEnvelope } from './reply';
 
@@ -27,6 +28,9 @@ export type Outcome<T = unknown> =
 
 export type OkOutcome<T = unknown> = Extract<Outcome<T>, { ok: true }>;
 
+/** What a write that got no reply (network error, time-out) tells the doctor. */
+export const NO_REPLY_TEXT = '网络异常，请稍后重试';
+
 /**
  * latest: a reply is dropped once a newer call of the key has been sent (lists, loads).
  * ordered: a reply is dropped only when a newer call's reply has already been applied (counters).
@@ -43,6 +47,11 @@ export interface RunOptions {
   mask?: boolean;
   /** Names the call in the log when it fails. */
   what?: string;
+  /**
+   * The call saves, sends or changes something: no reply tells the doctor (the request layer says
+   * nothing then). Busy and confirmed calls are writes; a read leaves it out.
+   */
+  write?: boolean;
 }
 
 export interface ConfirmOptions<T> extends Omit<RunOptions, 'mode'> {
@@ -161,6 +170,7 @@ export class Requests {
     }
     const dropped = mode === 'ordered' ? seq < state.applied : mode === 'latest' && seq !== state.sent;
     if (dropped) return { ok: false, kind: 'superseded' };
+    if (outcome.kind === 'transport' && (options.write ?? mode === 'busy')) toast(NO_REPLY_TEXT);
     if (outcome.ok) state.applied = Math.max(state.applied, seq);
     else if (options.what) logger.warn(options.what + ' failed', failureOf(outcome));
     return outcome;

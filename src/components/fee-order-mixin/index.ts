@@ -108,6 +108,7 @@ export const feeOrderMixin = defineComponent({
       const requests = this.feeOrderRequests;
       const closing = requests.run('close', () => feeApi.apiGetDoctorCloseChatOrder({ id: orderId }), {
         what: 'closing the consultation',
+        write: true,
       });
       const record: ChatMessage = {
         id,

@@ -22,6 +22,7 @@ vi.mock('@/common/api/feeApi', () => ({ default: api, feeApi: api }));
 
 import { SwipeCell } from 'vant';
 import { linksPlugin } from '@/common/utils/links';
+import { NO_REPLY_TEXT } from '@/common/utils/requests';
 import { mountPage, resetPlatform, settle, type MountedPage } from '@/platform/testing';
 import { isLoadingShown } from '@/platform/ui';
 import { slot } from '@/platform/ui/state';
@@ -236,7 +237,7 @@ describe('picking a fee', () => {
     reply.reject(new Error('request:fail timeout'));
     await settle();
     expect(marked()).toEqual(['图文问诊']);
-    expect(toast()).toBeNull();
+    expect(toast()).toEqual({ title: NO_REPLY_TEXT, position: 'bottom', icon: 'none' });
     expect(isLoadingShown()).toBe(false);
   });
 

@@ -114,7 +114,7 @@ export const feeSettingMethods: FeeSettingMethods & ThisType<FeeSettingVm> = {
     const outcome = await this.requests.run(
       pick ? 'pick' : 'switch',
       () => (pick ? feeApi[service.fee](fields) : feeApi[service.save](fields)),
-      { loading: texts.saving, what: pick ? 'the fee pick' : 'the service switch' },
+      { loading: texts.saving, what: pick ? 'the fee pick' : 'the service switch', write: true },
     );
     if (outcome.ok) bottom(texts.saved);
   },

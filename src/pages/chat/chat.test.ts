@@ -439,6 +439,19 @@ describe('sending text', () => {
     expect(im.send).toHaveBeenCalledTimes(2);
   });
 
+  it('a send the IM service refuses says "发送失败，请重试" and keeps the text in the box', async () => {
+    im.send.mockRejectedValueOnce({ type: 28, message: 'network' });
+    const chat = await open();
+    await chat.type('明天复查');
+    await chat.send();
+    expect(document.querySelector('.platform-toast__title')?.textContent).toBe('发送失败，请重试');
+    expect(chat.vm.contentValue).toBe('明天复查');
+    expect(chat.root().find('.chat-footer textarea, .chat-footer input').element).toHaveProperty(
+      'value',
+      '明天复查',
+    );
+  });
+
   it('is possible again after an IM send that never reports, once the wait is over', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     im.send.mockReturnValueOnce(new Promise(() => undefined));

@@ -13,7 +13,7 @@ import { getCurrentPages, navigateBack, navigateTo } from '@/platform/navigation
 import { mountPage, resetPlatform, settle } from '@/platform/testing';
 import { isLoadingShown } from '@/platform/ui';
 import { createAppStore } from '@/store';
-import { badReplies, deferred, ok } from '@/testing/support';
+import { badReplies, deferred, ok, writeFailureToast } from '@/testing/support';
 import ComboPage from './index.vue';
 
 const route = 'pages/combo/index';
@@ -210,24 +210,27 @@ describe('package list against bad replies', () => {
     ['no envelope', 'HTTP 500', 'code 400', 'no answer'].includes(reply.name),
   );
 
-  it.each(failures)('a use with $name: no toast, no reload, the ticks stay', async ({ answer }) => {
-    await openList();
-    await openCombo(1);
-    await tap(project(11));
-    api.postUsePtientCombo.mockImplementationOnce(answer);
-    await tap(useButton());
-    expect(toastTitle()).toBe('');
-    expect(api.getPatientComboList).toHaveBeenCalledTimes(1);
-    expect(ticked()).toEqual(['11']);
-    await tap(useButton());
-    expect(api.postUsePtientCombo).toHaveBeenCalledTimes(2);
-  });
+  it.each(failures)(
+    'a use with $name: no success toast, no reload, the ticks stay',
+    async ({ name, answer }) => {
+      await openList();
+      await openCombo(1);
+      await tap(project(11));
+      api.postUsePtientCombo.mockImplementationOnce(answer);
+      await tap(useButton());
+      expect(toastTitle()).toBe(writeFailureToast(name));
+      expect(api.getPatientComboList).toHaveBeenCalledTimes(1);
+      expect(ticked()).toEqual(['11']);
+      await tap(useButton());
+      expect(api.postUsePtientCombo).toHaveBeenCalledTimes(2);
+    },
+  );
 
-  it.each(failures)('a delete with $name: no toast, no reload', async ({ answer }) => {
+  it.each(failures)('a delete with $name: no success toast, no reload', async ({ name, answer }) => {
     await openList();
     api.postDeletePatientCcombo.mockImplementationOnce(answer);
     await tap(all('.swipe-row__action')[0]);
-    expect(toastTitle()).toBe('');
+    expect(toastTitle()).toBe(writeFailureToast(name));
     expect(api.getPatientComboList).toHaveBeenCalledTimes(1);
     expect(names()).toEqual(['近视防控套餐', '角膜塑形年卡']);
   });

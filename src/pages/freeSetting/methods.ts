@@ -63,6 +63,7 @@ export const methods: FreeSettingMethods & ThisType<FreeSettingVm> = {
     const outcome = await this.requests.run('save', () => feeApi.apiPostSetCanChat({ can_chat }), {
       loading: texts.saving,
       what: 'the free service switch',
+      write: true,
     });
     if (outcome.ok) showToast({ title: texts.saved, icon: 'none', position: 'bottom' });
   },

@@ -8,7 +8,7 @@ import { navigateBack, navigateTo } from '@/platform/navigation';
 import { mountPage, recordingPage, resetPlatform, settle } from '@/platform/testing';
 import { isLoadingShown } from '@/platform/ui';
 import { createAppStore } from '@/store';
-import { badReplies, deferred, ok } from '@/testing/support';
+import { badReplies, deferred, ok, writeFailureToast } from '@/testing/support';
 import MultipleList from './multiple_list.vue';
 import { answerModal, modalText, tap, texts, toastText, topPage } from './testHelpers';
 
@@ -202,7 +202,7 @@ describe('results list', () => {
 
   it.each(
     badReplies().filter((reply) => ['no envelope', 'HTTP 500', 'code 400', 'no answer'].includes(reply.name)),
-  )('a deletion with $name changes nothing and does not reload', async ({ answer }) => {
+  )('a deletion with $name changes nothing and does not reload', async ({ name, answer }) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     await open();
     api.apiExamMulDel.mockImplementationOnce(answer);
@@ -210,7 +210,7 @@ describe('results list', () => {
     await answerModal(true);
     expect(api.apiExamMulList).toHaveBeenCalledTimes(1);
     expect(memos()).toEqual(['检查结果1', '检查结果2']);
-    expect(toastText()).toBe('');
+    expect(toastText()).toBe(writeFailureToast(name));
     expect(isLoadingShown()).toBe(false);
   });
 });

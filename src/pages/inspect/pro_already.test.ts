@@ -8,7 +8,7 @@ import { navigateBack } from '@/platform/navigation';
 import { mountPage, recordingPage, resetPlatform, settle } from '@/platform/testing';
 import { isLoadingShown } from '@/platform/ui';
 import { createAppStore } from '@/store';
-import { badReplies, deferred, ok } from '@/testing/support';
+import { badReplies, deferred, ok, writeFailureToast } from '@/testing/support';
 import ProAlready from './pro_already.vue';
 import { all, answerModal, modalText, tap, texts, toastText, topPage } from './testHelpers';
 
@@ -194,7 +194,7 @@ describe('removing an opened exam', () => {
 
   it.each(
     badReplies().filter((reply) => !['data of the wrong type', 'null data', 'bad rows'].includes(reply.name)),
-  )('a removal with $name changes nothing and does not reload', async ({ answer }) => {
+  )('a removal with $name changes nothing and does not reload', async ({ name, answer }) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     await open();
     api.apiExamListDel.mockImplementationOnce(answer);
@@ -202,7 +202,7 @@ describe('removing an opened exam', () => {
     await answerModal(true);
     expect(api.apiExamList).toHaveBeenCalledTimes(1);
     expect(names()).toEqual(['检查1', '检查2', '检查3']);
-    expect(toastText()).toBe('');
+    expect(toastText()).toBe(writeFailureToast(name));
     expect(isLoadingShown()).toBe(false);
   });
 });

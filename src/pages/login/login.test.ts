@@ -34,7 +34,7 @@ import { callHook } from '@/platform/navigation/hooks';
 import { mountPage, recordingPage, resetPlatform, settle, type MountedPage } from '@/platform/testing';
 import { isLoadingShown, showLoading, showToast } from '@/platform/ui';
 import { createAppStore } from '@/store';
-import { badReplies, deferred, ok } from '@/testing/support';
+import { badReplies, deferred, ok, writeFailureToast } from '@/testing/support';
 import LoginPage from './index.vue';
 
 const ui = { showToast: vi.mocked(showToast), showLoading: vi.mocked(showLoading) };
@@ -214,7 +214,7 @@ describe('the code button', () => {
 
   it.each(badReplies().filter((b) => !['data of the wrong type', 'null data', 'bad rows'].includes(b.name)))(
     'after $name stays on its text, enabled, with the loading indicator closed',
-    async ({ answer }) => {
+    async ({ name, answer }) => {
       vi.spyOn(console, 'warn').mockImplementation(() => {});
       api.getMobileSms.mockImplementation(answer);
       const h = await openPage();
@@ -222,7 +222,8 @@ describe('the code button', () => {
       await codeButton(h).trigger('click');
       await flushPromises();
       expect(isLoadingShown()).toBe(false);
-      expect(toasts()).toEqual([]);
+      const said = writeFailureToast(name);
+      expect(toasts()).toEqual(said ? [[said, 'bottom']] : []);
       expect(codeButton(h).text()).toBe('获取验证码');
       expect(codeButton(h).attributes('disabled')).toBeUndefined();
       expect(codeButton(h).classes()).not.toContain('van-button--loading');

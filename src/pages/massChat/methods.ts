@@ -211,6 +211,7 @@ export const methods: MassChatMethods & ThisType<MassChatVm> = {
     const outcome = await this.requests.run('picture', () => mainApi.sendImMessage(fields), {
       mode: 'each',
       what: 'a mass picture',
+      write: true,
     });
     return outcome.ok;
   },

@@ -10,7 +10,7 @@ import { getCurrentPages } from '@/platform/navigation/stack';
 import { mountPage, resetPlatform, settle } from '@/platform/testing';
 import { isLoadingShown } from '@/platform/ui';
 import { createAppStore } from '@/store';
-import { badReplies, deferred, ok } from '@/testing/support';
+import { badReplies, deferred, ok, writeFailureToast } from '@/testing/support';
 import CataloguePage from './all.vue';
 
 const route = 'pages/treat/all';
@@ -97,12 +97,12 @@ describe('treatment catalogue', () => {
 
   it.each(
     badReplies().filter((reply) => ['no envelope', 'HTTP 500', 'code 400', 'no answer'].includes(reply.name)),
-  )('an issue with $name stays with its quantities and says nothing', async ({ answer }) => {
+  )('an issue with $name stays with its quantities, no reply alone saying so', async ({ name, answer }) => {
     api.postAddTeatProject.mockImplementationOnce(answer);
     await openCatalogue();
     await plus('红光治疗');
     await tap(labelled('确定')[0]);
-    expect(toastTitle()).toBe('');
+    expect(toastTitle()).toBe(writeFailureToast(name));
     expect(getCurrentPages().at(-1)?.route).toBe(route);
     expect(texts('.entry__number')).toEqual(['1']);
     await tap(labelled('确定')[0]);

@@ -16,7 +16,7 @@ import { getCurrentPages } from '@/platform/navigation/stack';
 import { mountPage, resetPlatform, settle } from '@/platform/testing';
 import { isLoadingShown } from '@/platform/ui';
 import { createAppStore } from '@/store';
-import { badReplies, deferred, ok } from '@/testing/support';
+import { badReplies, deferred, ok, writeFailureToast } from '@/testing/support';
 import TreatPage from './index.vue';
 
 const route = 'pages/treat/index';
@@ -162,14 +162,14 @@ describe('treatment list against bad replies', () => {
   );
 
   it.each(failures)(
-    'an execute with $name: no toast, no reload, the button answers again',
-    async ({ answer }) => {
+    'an execute with $name: no success toast, no reload, the button answers again',
+    async ({ name, answer }) => {
       await openList();
       await tap(tabOf('待执行'));
       const reloads = api.getPatientTreatProjectList.mock.calls.length;
       api.postExecuteTreat.mockImplementationOnce(answer);
       await tap(rowButton(11, '执行'));
-      expect(toastTitle()).toBe('');
+      expect(toastTitle()).toBe(writeFailureToast(name));
       expect(api.getPatientTreatProjectList).toHaveBeenCalledTimes(reloads);
       await tap(rowButton(11, '执行'));
       expect(api.postExecuteTreat).toHaveBeenCalledTimes(2);
@@ -179,13 +179,13 @@ describe('treatment list against bad replies', () => {
   );
 
   it.each(failures)(
-    'a delete with $name: no toast, no reload, the row can be deleted again',
-    async ({ answer }) => {
+    'a delete with $name: no success toast, no reload, the row can be deleted again',
+    async ({ name, answer }) => {
       await openList();
       const reloads = api.getClinicTreatProjectList.mock.calls.length;
       api.postDeleteTeatProject.mockImplementationOnce(answer);
       await tap(all('.swipe-row__action')[0]);
-      expect(toastTitle()).toBe('');
+      expect(toastTitle()).toBe(writeFailureToast(name));
       expect(api.getClinicTreatProjectList).toHaveBeenCalledTimes(reloads);
       await tap(all('.swipe-row__action')[0]);
       expect(api.postDeleteTeatProject).toHaveBeenLastCalledWith({ id: 1 });

@@ -368,6 +368,17 @@ describe('saving', () => {
     expect(warn).toHaveBeenCalledWith('[warn]', 'path error.', expect.anything());
   });
 
+  it('a save that times out closes "保存中..." and says "网络异常，请稍后重试"', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    api.apiExamResultPOST.mockRejectedValue(new Error('request:fail timeout'));
+    await open();
+    await tap(saveButton());
+    await answerModal(true);
+    expect(isLoadingShown()).toBe(false);
+    expect(texts('.platform-toast__title')).toEqual(['网络异常，请稍后重试']);
+    expect(topPage().route).toBe(formRoute);
+  });
+
   // Of the table, the replies that fail a save: one with an envelope is a save the server took.
   const failedSaves = ['no envelope', 'HTTP 500', 'code 400', 'no answer'];
   it.each(badReplies().filter((reply) => failedSaves.includes(reply.name)))(

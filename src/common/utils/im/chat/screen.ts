@@ -6,6 +6,7 @@ import mainApi from '@/common/api/mainApi';
 import { isRecord, scalarText, stringOrEmpty } from '@/common/utils/coerce';
 import { defaultPictures, type DefaultPictures } from '@/common/utils/pictures';
 import { createRequests, type Requests } from '@/common/utils/requests';
+import { toast } from '@/common/utils/toast';
 import { previewUrls } from '@/components/chat/rows';
 import { getApp } from '@/platform/app';
 import { createInnerAudioContext, type InnerAudioContext } from '@/platform/device/audio';
@@ -162,6 +163,8 @@ export function markReceipt(held: readonly ChatMessage[], receipt: unknown): voi
   for (const message of held) if (message.id === mid) message.read = 1;
 }
 
+export const SEND_FAILED_TEXT = '发送失败，请重试';
+
 /** The typed text over the IM service, then into the list and to the server; `failed` logs a failure. */
 export async function sendText(vm: ChatScreenVm, failed: (error: unknown) => void): Promise<void> {
   const text = vm.contentValue;
@@ -174,7 +177,11 @@ export async function sendText(vm: ChatScreenVm, failed: (error: unknown) => voi
     ),
   );
   if (!outcome.ok) {
-    if (outcome.kind === 'failed') failed(outcome.error);
+    if (outcome.kind === 'failed') {
+      failed(outcome.error);
+      // The text stays in the box for the retry.
+      toast(SEND_FAILED_TEXT);
+    }
     return;
   }
   const record = ownRecord(outcome.value, imClient.parseEmoji(text), myId, toId);
