@@ -4,16 +4,17 @@
 import type { ComponentPublicInstance } from 'vue';
 import feeApi from '@/common/api/feeApi';
 import mainApi from '@/common/api/mainApi';
-import type { DoctorProfile, ServerId } from '@/common/api/types';
-import { scalarText, stringOrEmpty } from '@/common/utils/coerce';
+import type { DoctorProfile } from '@/common/api/types';
+import { scalarText } from '@/common/utils/coerce';
 import { DEADLINE_TEXT, listTimeInterval, type StopCountdown } from '@/common/utils/feeCountdown';
 import { openPage } from '@/common/utils/links';
 import { defaultPictures, type DefaultPictures } from '@/common/utils/pictures';
-import { createRequests, listOf, type Outcome, type Requests } from '@/common/utils/requests';
+import { createRequests, listOf, type Requests } from '@/common/utils/requests';
 import { removeOutsideValue, stored } from '@/common/utils/stored';
 import type { FeeOrderMixinMethods } from '@/components/fee-order-mixin';
+import * as orderActions from '@/components/fee-order-mixin/orderActions';
 import type { ChosenSlot } from '@/components/timePopup/slots';
-import { callToast, OrderStatus, type OrderView, type PopupType } from '@/common/utils/feeOrders';
+import { OrderStatus, type OrderView, type PopupType } from '@/common/utils/feeOrders';
 import { getApp } from '@/platform';
 import { logger } from '@/platform/logger';
 import { eventBus } from '@/store/eventBus';
@@ -29,7 +30,6 @@ import {
   type OrderTab,
   type TabIndex,
 } from './rules';
-import { toast } from '@/common/utils/toast';
 import { routes as pages } from '@/config/pages';
 
 export const routes = Object.freeze({
@@ -44,13 +44,7 @@ export interface ListState<Row> {
   loading: boolean;
 }
 
-export interface PopupRecord {
-  show: boolean;
-  id: ServerId;
-  type: PopupType | '';
-}
-
-export interface MessageData {
+export interface MessageData extends orderActions.OrderActionsData {
   tabIndex: TabIndex;
   conversations: ListState<ConversationView>;
   /** The order lists by tab: 1 text, 2 phone, 3 video. */
@@ -61,9 +55,6 @@ export interface MessageData {
   /** The image host's root (the emoji pictures). */
   baseUrl: string;
   pictures: DefaultPictures;
-  refusePopup: PopupRecord;
-  timePopup: PopupRecord;
-  telPopup: { show: boolean; tel: string; id: ServerId };
   requests: Requests;
   /** The running accept countdowns of each order list. */
   countdowns: Record<OrderTab, StopCountdown[]>;
@@ -80,9 +71,7 @@ export function messageData(): MessageData {
     imgUrl: '',
     baseUrl: '',
     pictures: { root: '', man: '', woman: '' },
-    refusePopup: { show: false, id: '', type: '' },
-    timePopup: { show: false, id: '', type: '' },
-    telPopup: { show: false, tel: '', id: '' },
+    ...orderActions.orderActionsData(),
     requests: createRequests(),
     countdowns: { 1: [], 2: [], 3: [] },
   };
@@ -131,21 +120,11 @@ export type MessageVm = ComponentPublicInstance &
   MessageMethods &
   FeeOrderMixinMethods;
 
-const changeRequest: Readonly<Record<PopupType, typeof feeApi.apiPostChangeChatOrder>> = {
-  chat: feeApi.apiPostChangeChatOrder,
-  tel: feeApi.apiPostChangeVoiceOrder,
-  video: feeApi.apiPostChangeVideoOrder,
-};
-
 const listRequest: Readonly<Record<OrderTab, () => ReturnType<typeof feeApi.apiGetDoctorChatOrderList>>> = {
   1: () => feeApi.apiGetDoctorChatOrderList(),
   2: () => feeApi.apiGetDoctorVoiceOrderList({ current_page: 1, page_size: 1000 }),
   3: () => feeApi.apiGetDoctorVideoOrderList({ current_page: 1, page_size: 1000 }),
 };
-
-function messageOf(outcome: Outcome): string {
-  return outcome.ok ? stringOrEmpty(outcome.envelope.message) : '';
-}
 
 const masked = { loading: texts.loading, mask: true } as const;
 
@@ -275,116 +254,42 @@ export const methods: MessageMethods & ThisType<MessageVm> = {
     this.refusePopup = { show: true, id: row.id, type };
   },
 
-  async submitRefuse(reason) {
-    const { id, type } = this.refusePopup;
-    if (type === '') return;
-    const outcome = await this.requests.run(
-      'change',
-      () => changeRequest[type]({ id, action: 'refuse', refuse_reason: reason }),
-      { mode: 'busy', loading: '', mask: true, what: 'refusing the order' },
-    );
-    // On a failure the popup stays open with its input.
-    if (!outcome.ok) return;
-    toast(messageOf(outcome));
-    this.refusePopup.show = false;
-    void this.loadOrders(tabOfType[type], true);
+  submitRefuse(reason) {
+    return orderActions.refuseOrder(this, reason, (type) => this.loadOrders(tabOfType[type], true));
   },
 
-  async btnChangeChatOrder(row, action) {
-    await this.requests.confirm(
-      'change',
-      { content: action === 'accept' ? texts.acceptAsk : texts.refuseAsk, confirmText: texts.confirm },
-      () => feeApi.apiPostChangeChatOrder({ id: row.id, action }),
-      {
-        what: 'changing the order',
-        after: (outcome) => {
-          toast(messageOf(outcome));
-          if (action === 'accept') return this.btnSeeChat(row);
-          void this.loadOrders(Tab.Text, true);
-        },
-      },
-    );
+  btnChangeChatOrder(row, action) {
+    return orderActions.changeAfterAsking(this, 'chat', row.id, action, () => {
+      if (action === 'accept') return this.btnSeeChat(row);
+      void this.loadOrders(Tab.Text, true);
+    });
   },
 
-  async btnChangeVideoOrder(row, action) {
-    await this.requests.confirm(
-      'change',
-      { content: action === 'accept' ? texts.acceptAsk : texts.refuseAsk, confirmText: texts.confirm },
-      () => feeApi.apiPostChangeVideoOrder({ id: row.id, action }),
-      {
-        what: 'changing the order',
-        after: (outcome) => {
-          toast(messageOf(outcome));
-          void this.loadOrders(Tab.Video, true);
-        },
-      },
-    );
+  btnChangeVideoOrder(row, action) {
+    return orderActions.changeAfterAsking(this, 'video', row.id, action, () => {
+      void this.loadOrders(Tab.Video, true);
+    });
   },
 
   btnAccept(row, type) {
     this.timePopup = { show: true, id: row.id, type };
   },
 
-  async submitTime(slot) {
-    const { id, type } = this.timePopup;
-    if (type !== 'tel' && type !== 'video') return;
-    const fields = { id, action: 'accept', start_time: slot.start, end_time: slot.end };
-    const outcome = await this.requests.run('change', () => changeRequest[type](fields), {
-      mode: 'busy',
-      loading: '',
-      mask: true,
-      what: 'accepting the order',
-    });
-    if (!outcome.ok) return;
-    toast(messageOf(outcome));
-    this.timePopup.show = false;
-    void this.loadOrders(tabOfType[type], true);
+  submitTime(slot) {
+    return orderActions.acceptWithSlot(this, slot, (type) => this.loadOrders(tabOfType[type], true));
   },
 
   async btnOverOrder(row, type) {
-    if (this.requests.isBusy('close')) return;
-    if (row.doctor_request_close) {
-      toast(texts.waitPatient);
-      return;
-    }
-    if (type === 'chat') {
-      const myId = scalarText(this.userInfo?.im_account?.userid);
-      try {
-        await this.isOverOder(myId, row.userid, row.id);
-      } catch {
-        // Declined, or not sent: the mixin has logged what went wrong.
-        return;
-      }
-    } else {
-      const close =
-        type === 'tel' ? feeApi.apiPostDoctorCloseVoiceOrder : feeApi.apiPostDoctorCloseVideoOrder;
-      const outcome = await this.requests.confirm(
-        'close',
-        { content: texts.endAsk, confirmText: texts.confirm },
-        () => close({ id: row.id }),
-        { what: 'ending the consultation' },
-      );
-      if (!outcome.ok) return;
-    }
-    toast(texts.waitPatient);
-    this.loadTab(true);
+    const order = { type, id: row.id, toId: row.userid, requested: Boolean(row.doctor_request_close) };
+    if (await orderActions.endOrder(this, order)) this.loadTab(true);
   },
 
   btnCall(row) {
-    this.telPopup = { show: true, tel: scalarText(this.userInfo?.mobile), id: row.id };
+    orderActions.openCall(this, row.id);
   },
 
-  async submitTel(tel) {
-    const fields = { id: this.telPopup.id, caller: tel, is_doctor: 1 };
-    const outcome = await this.requests.run('call', () => feeApi.apiPostStartCall(fields), {
-      mode: 'busy',
-      loading: '',
-      mask: true,
-      what: 'starting the call',
-    });
-    if (!outcome.ok) return;
-    toast(callToast(scalarText(this.userInfo?.voice_phone)));
-    this.telPopup.show = false;
+  submitTel(tel) {
+    return orderActions.startCall(this, tel);
   },
 
   btnSeeChat(row) {

@@ -2,20 +2,20 @@
 // end, continue the chat, call, video) and its accept countdown.
 import type { ComponentPublicInstance } from 'vue';
 import feeApi from '@/common/api/feeApi';
-import type { DoctorProfile, ServerId } from '@/common/api/types';
-import { isRecord, scalarText, stringOrEmpty } from '@/common/utils/coerce';
+import type { DoctorProfile } from '@/common/api/types';
+import { isRecord } from '@/common/utils/coerce';
 import { setExpiredTime, timeInterval, DEADLINE_TEXT, type StopCountdown } from '@/common/utils/feeCountdown';
 import type { ChatMessage } from '@/common/utils/im/messages';
-import { createRequests, type Outcome, type Requests } from '@/common/utils/requests';
+import { createRequests, type Requests } from '@/common/utils/requests';
 import { stored } from '@/common/utils/stored';
 import { isSolvedAnswer, type FeeOrderMixinMethods } from '@/components/fee-order-mixin';
+import * as orderActions from '@/components/fee-order-mixin/orderActions';
 import type { ChosenSlot } from '@/components/timePopup/slots';
 import { previewImage } from '@/platform/device/images';
 import { logger } from '@/platform/logger';
 import type { PageQuery } from '@/platform/navigation/types';
 import { eventBus } from '@/store/eventBus';
 import {
-  callToast,
   isFinished,
   OrderStatus,
   readFeeOrder,
@@ -24,19 +24,12 @@ import {
   type OrderView,
   type PopupType,
 } from '@/common/utils/feeOrders';
-import { toast } from '@/common/utils/toast';
 import { routes } from '@/config/pages';
 
 export const seeChatRoute = routes.seeChat;
 export const videoRoomRoute = routes.videoRoom;
 
-export interface PopupRecord {
-  show: boolean;
-  id: ServerId;
-  type: PopupType | '';
-}
-
-export interface OrderDetailData {
+export interface OrderDetailData extends orderActions.OrderActionsData {
   /** The query. */
   id: string;
   chat: string;
@@ -46,9 +39,6 @@ export interface OrderDetailData {
   /** A load has succeeded. */
   loaded: boolean;
   finished: boolean;
-  refusePopup: PopupRecord;
-  timePopup: PopupRecord;
-  telPopup: { show: boolean; tel: string; id: ServerId };
   requests: Requests;
   stopCountdown: StopCountdown | null;
 }
@@ -66,9 +56,7 @@ export function orderDetailData(): OrderDetailData {
     detail: emptyView(),
     loaded: false,
     finished: false,
-    refusePopup: { show: false, id: '', type: '' },
-    timePopup: { show: false, id: '', type: '' },
-    telPopup: { show: false, tel: '', id: '' },
+    ...orderActions.orderActionsData(),
     requests: createRequests(),
     stopCountdown: null,
   };
@@ -104,30 +92,11 @@ export type OrderDetailVm = ComponentPublicInstance &
   OrderDetailMethods &
   FeeOrderMixinMethods;
 
-interface KindRequests {
-  load: typeof feeApi.apiGetDoctorChatOrderDetail;
-  change: typeof feeApi.apiPostChangeChatOrder;
-  close?: typeof feeApi.apiPostDoctorCloseVoiceOrder;
-}
-
-const requestsOf: Readonly<Record<PopupType, KindRequests>> = {
-  chat: { load: feeApi.apiGetDoctorChatOrderDetail, change: feeApi.apiPostChangeChatOrder },
-  video: {
-    load: feeApi.apiGetDoctorVideoOrderDetail,
-    change: feeApi.apiPostChangeVideoOrder,
-    close: feeApi.apiPostDoctorCloseVideoOrder,
-  },
-  tel: {
-    load: feeApi.apiGetDoctorVoiceOrderDetail,
-    change: feeApi.apiPostChangeVoiceOrder,
-    close: feeApi.apiPostDoctorCloseVoiceOrder,
-  },
+const loadRequest: Readonly<Record<PopupType, typeof feeApi.apiGetDoctorChatOrderDetail>> = {
+  chat: feeApi.apiGetDoctorChatOrderDetail,
+  video: feeApi.apiGetDoctorVideoOrderDetail,
+  tel: feeApi.apiGetDoctorVoiceOrderDetail,
 };
-
-/** The reply's `message`, for the toast after a change. */
-function messageOf(outcome: Outcome): string {
-  return outcome.ok ? stringOrEmpty(outcome.envelope.message) : '';
-}
 
 export const methods: OrderDetailMethods & ThisType<OrderDetailVm> = {
   onLoadPage(query) {
@@ -150,7 +119,7 @@ export const methods: OrderDetailMethods & ThisType<OrderDetailVm> = {
     const kind = this.kind;
     if (!kind) return;
     const options = silent ? {} : { loading: '加载中...', mask: true };
-    const outcome = await this.requests.run('load', () => requestsOf[kind.type].load({ id: this.id }), {
+    const outcome = await this.requests.run('load', () => loadRequest[kind.type]({ id: this.id }), {
       ...options,
       what: 'loading the order',
     });
@@ -197,21 +166,8 @@ export const methods: OrderDetailMethods & ThisType<OrderDetailVm> = {
     this.refusePopup = { show: true, id: this.id, type: this.kind.type };
   },
 
-  async submitRefuse(reason) {
-    const kind = this.kind;
-    if (!kind) return;
-    const fields = { id: this.refusePopup.id, action: 'refuse', refuse_reason: reason };
-    const outcome = await this.requests.run('change', () => requestsOf[kind.type].change(fields), {
-      mode: 'busy',
-      loading: '',
-      mask: true,
-      what: 'refusing the order',
-    });
-    // On a failure the popup stays open with its input.
-    if (!outcome.ok) return;
-    toast(messageOf(outcome));
-    this.refusePopup.show = false;
-    void this.getData(true);
+  submitRefuse(reason) {
+    return orderActions.refuseOrder(this, reason, () => this.getData(true));
   },
 
   async btnAccept() {
@@ -221,69 +177,23 @@ export const methods: OrderDetailMethods & ThisType<OrderDetailVm> = {
       this.timePopup = { show: true, id: this.id, type: kind.type };
       return;
     }
-    await this.requests.confirm(
-      'change',
-      { content: '确定接受订单吗？', confirmText: '确认' },
-      () => feeApi.apiPostChangeChatOrder({ id: this.id, action: 'accept' }),
-      {
-        what: 'accepting the order',
-        after: (outcome) => {
-          toast(messageOf(outcome));
-          return this.btnSeeChat();
-        },
-      },
-    );
+    await orderActions.changeAfterAsking(this, 'chat', this.id, 'accept', () => this.btnSeeChat());
   },
 
-  async submitTime(slot) {
-    const kind = this.kind;
-    if (!kind || kind.type === 'chat') return;
-    const fields = {
-      id: this.timePopup.id,
-      action: 'accept',
-      start_time: slot.start,
-      end_time: slot.end,
-    };
-    const outcome = await this.requests.run('change', () => requestsOf[kind.type].change(fields), {
-      mode: 'busy',
-      loading: '',
-      mask: true,
-      what: 'accepting the order',
-    });
-    if (!outcome.ok) return;
-    toast(messageOf(outcome));
-    this.timePopup.show = false;
-    void this.getData(true);
+  submitTime(slot) {
+    return orderActions.acceptWithSlot(this, slot, () => this.getData(true));
   },
 
   async btnOverOrder() {
     const kind = this.kind;
-    if (!kind || this.requests.isBusy('close')) return;
-    if (this.detail.doctor_request_close) {
-      toast('等待患者确认');
-      return;
-    }
-    if (kind.type === 'chat') {
-      const myId = scalarText(this.userInfo?.im_account?.userid);
-      try {
-        await this.isOverOder(myId, this.toId || this.detail.toId, this.id);
-      } catch {
-        // Declined, or not sent: the mixin has logged what went wrong.
-        return;
-      }
-    } else {
-      const close = requestsOf[kind.type].close;
-      if (!close) return;
-      const outcome = await this.requests.confirm(
-        'close',
-        { content: '确定结束咨询吗？', confirmText: '确认' },
-        () => close({ id: this.id }),
-        { what: 'ending the consultation' },
-      );
-      if (!outcome.ok) return;
-    }
-    toast('等待患者确认');
-    void this.getData(true);
+    if (!kind) return;
+    const order = {
+      type: kind.type,
+      id: this.id,
+      toId: this.toId || this.detail.toId,
+      requested: Boolean(this.detail.doctor_request_close),
+    };
+    if (await orderActions.endOrder(this, order)) void this.getData(true);
   },
 
   btnSeeChat() {
@@ -301,20 +211,11 @@ export const methods: OrderDetailMethods & ThisType<OrderDetailVm> = {
   },
 
   btnCall() {
-    this.telPopup = { show: true, tel: scalarText(this.userInfo?.mobile), id: this.id };
+    orderActions.openCall(this, this.id);
   },
 
-  async submitTel(tel) {
-    const fields = { id: this.telPopup.id, caller: tel, is_doctor: 1 };
-    const outcome = await this.requests.run('call', () => feeApi.apiPostStartCall(fields), {
-      mode: 'busy',
-      loading: '',
-      mask: true,
-      what: 'starting the call',
-    });
-    if (!outcome.ok) return;
-    toast(callToast(scalarText(this.userInfo?.voice_phone)));
-    this.telPopup.show = false;
+  submitTel(tel) {
+    return orderActions.startCall(this, tel);
   },
 
   previewPhoto(url) {
