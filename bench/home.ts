@@ -33,7 +33,7 @@ export interface HomeRun {
 
 // Sent as text: tsx would wrap a function's inner helpers in a `__name` the page does not have.
 /** Resolves with the time of the first paint after `selector` appears. */
-const armScript = (selector: string) => `(() => {
+export const armScript = (selector: string) => `(() => {
   window.__cardsPainted = new Promise((resolve) => {
     const painted = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
     if (document.querySelector(${JSON.stringify(selector)})) return painted();

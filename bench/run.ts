@@ -16,6 +16,7 @@ import { fileURLToPath } from 'node:url';
 import { calendarFigures } from './calendar';
 import { chatBench, FIRST_SCREEN_TARGET_MS, LONG_TASK_TARGET_MS } from './chat';
 import { entryFigures } from './entry';
+import { firstCardFigures } from './first-card';
 import { figure, formatValue, median, overTarget, type Figure } from './figure';
 import { goodsFigures } from './goods';
 import { homeFigures } from './home';
@@ -62,6 +63,7 @@ async function chatFigures(dir: string): Promise<Figure[]> {
 
 const sections: Section[] = [
   { key: 'entry', title: 'entry', figures: entryFigures },
+  { key: 'first-card', title: 'first visit card after a cold start', figures: firstCardFigures },
   { key: 'home', title: 'home tab, 500 visits', figures: homeFigures },
   { key: 'goods', title: 'goods catalogue, 2,000 goods', figures: goodsFigures },
   { key: 'chat', title: 'private chat, 1,000 messages', figures: chatFigures },

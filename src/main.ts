@@ -1,16 +1,16 @@
 // Start-up: installs the shared services on every page, registers the global components, starts the app.
 import { createApp, defineAsyncComponent } from 'vue';
 import App from './App.vue';
-import { dateFormatter } from '@/common/utils/dateFormatter';
-import { webImPlugin } from '@/common/utils/im/listen';
-import { updateAppPlugin } from '@/common/utils/updateApp';
+import { webImPlugin } from '@/common/utils/im/plugin';
+import { updateAppPlugin } from '@/common/utils/updateAppPlugin';
 import { linksPlugin } from '@/common/utils/links';
 import { validatorPlugin } from '@/common/utils/validator';
+import { stored } from '@/common/utils/stored';
+import { entryPage, homePage } from '@/config/pages';
 import { store } from '@/store';
 import { bootApp, LoadMore } from '@/platform';
 
 const app = createApp(App);
-app.config.globalProperties.dateFormatter = dateFormatter;
 app.use(webImPlugin);
 app.use(updateAppPlugin);
 app.use(store);
@@ -24,4 +24,5 @@ app.component(
   'ly-inspect-upload',
   defineAsyncComponent(() => import('@/components/ly-inspect-upload/index.vue')),
 );
-bootApp(app, '#app');
+// Signed in already: straight to the home tab, without drawing the sign-in screen first.
+bootApp(app, '#app', stored.userInfo.read() ? homePage : entryPage);

@@ -56,3 +56,31 @@ it('launches the app object before the entry page opens, shares globalData, and 
   app.unmount();
   host.remove();
 });
+
+it.each([
+  ['', 'pages/home/index', ['home:onLoad {}', 'home:onShow', 'home:onReady']],
+  [
+    '#/pages/versionInfo/index?x=1',
+    'pages/versionInfo/index',
+    ['version:onLoad {"x":"1"}', 'version:onShow', 'version:onReady'],
+  ],
+])('opens the start page it is handed unless the hash names one (hash "%s")', async (hash, route, hooks) => {
+  const log: HookLog = [];
+  registerPages({
+    'pages/login/index': recordingPage('login', log),
+    'pages/home/index': recordingPage('home', log),
+    'pages/versionInfo/index': recordingPage('version', log),
+  });
+  window.history.replaceState(null, '', `/${hash}`);
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const app = createApp(defineComponent({ render: () => h(PlatformRoot) }));
+  bootApp(app, host, 'pages/home/index');
+  await settle();
+
+  expect(getCurrentPages().map((p) => p.route)).toEqual([route]);
+  expect(log).toEqual(hooks);
+  app.unmount();
+  host.remove();
+  window.history.replaceState(null, '', '/');
+});

@@ -2,10 +2,12 @@
 // follows the browser tab's visibility with the show and hide hooks.
 import type { App, ComponentPublicInstance } from 'vue';
 import { entryPage } from '@/config/pages';
+import { holdIdleWork } from './idle';
 import { installLayoutUnit } from './layout';
 import { logger } from './logger';
 import { callHook, type AppLaunchOptions } from './navigation/hooks';
 import { startHistory, urlFromHash } from './navigation/history';
+import { isKnownRoute, loadPage, prefetchPageFiles } from './navigation/registry';
 import { appVisibility, reLaunch } from './navigation/stack';
 import { parseUrl } from './navigation/url';
 
@@ -39,13 +41,20 @@ function onVisibilityChange(): void {
 
 /**
  * Mounts the app on `el`, calls the app object's `onLaunch` and `onShow`, then opens the first page:
- * the page in the location hash (as if relaunched there) or else the entry page. From then on the
- * hash mirrors the top page and the browser's back button is the back key.
+ * the page in the location hash (as if relaunched there) or else `startPage` (a route, by default the
+ * entry page). From then on the hash mirrors the top page and the browser's back button is the back key.
  */
-export function bootApp(app: App, el: string | Element): ComponentPublicInstance {
+export function bootApp(
+  app: App,
+  el: string | Element,
+  startPage: string = entryPage,
+): ComponentPublicInstance {
   installLayoutUnit();
   // Read before anything writes the hash.
-  const first = urlFromHash() ?? '/' + entryPage;
+  const first = urlFromHash() ?? '/' + startPage.replace(/^\/+/, '');
+  const { route, query } = parseUrl(first);
+  // The first page's code is on its way while the app mounts.
+  if (isKnownRoute(route)) void loadPage(route);
   const vm = app.mount(el);
   const options = vm.$options as { globalData?: Record<string, unknown> };
   const globalData = options.globalData ?? {};
@@ -54,13 +63,16 @@ export function bootApp(app: App, el: string | Element): ComponentPublicInstance
   (vm as unknown as Record<string, unknown>).globalData = globalData;
   appVm = vm;
 
-  const { route, query } = parseUrl(first);
   launch = { path: route, query };
   callHook(vm, 'onLaunch', launch);
   callHook(vm, 'onShow', launch);
 
   startHistory();
-  reLaunch({ url: first }).catch((err: unknown) => logger.error('the first page did not open', err));
+  const opened = reLaunch({ url: first }).catch((err: unknown) =>
+    logger.error('the first page did not open', err),
+  );
+  holdIdleWork(opened);
+  prefetchPageFiles();
 
   stopVisibility?.();
   document.addEventListener('visibilitychange', onVisibilityChange);

@@ -8,5 +8,6 @@ export * from './socket';
 export { logger, type LogLevel } from './logger';
 export { bootApp, getApp, type AppInstance } from './app';
 export { installLayoutUnit } from './layout';
+export { whenIdle } from './idle';
 export { default as PlatformRoot } from './PlatformRoot.vue';
 export { default as LoadMore } from './ui/LoadMore.vue';

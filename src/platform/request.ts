@@ -60,7 +60,36 @@ function mirrorCookie(url: string, cookie: string | undefined): void {
   document.cookie = token ? `token=${token}; path=/` : 'token=; path=/; max-age=0';
 }
 
+let inFlight = 0;
+let settleWaiters: (() => void)[] = [];
+
+/** Resolves once none of the app's requests is under way (or after `limitMs` whatever happens). */
+export function requestsSettled(limitMs: number): Promise<void> {
+  if (inFlight === 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    settleWaiters.push(resolve);
+    setTimeout(resolve, limitMs);
+  });
+}
+
+function requestEnded(): void {
+  inFlight -= 1;
+  if (inFlight > 0) return;
+  const waiters = settleWaiters;
+  settleWaiters = [];
+  for (const resolve of waiters) resolve();
+}
+
 export async function request(options: RequestOptions): Promise<RequestResult> {
+  inFlight += 1;
+  try {
+    return await send(options);
+  } finally {
+    requestEnded();
+  }
+}
+
+async function send(options: RequestOptions): Promise<RequestResult> {
   const method = options.method ?? 'GET';
   const header = { ...(options.header ?? {}) };
   const contentType = headerValue(header, 'Content-Type') ?? '';

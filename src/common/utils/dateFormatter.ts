@@ -1,5 +1,5 @@
 // The date filter: the server's date and date-time texts in the forms the chat, consultation and order
-// screens show. Vue 3 has no filters, so start-up installs it as the global helper `dateFormatter`.
+// screens show. Vue 3 has no filters: a view imports it and calls it in its template.
 
 /** The ten format names, matched exactly. */
 export type DateFormat =
@@ -96,12 +96,5 @@ export function dateFormatter<T>(value: T, format?: DateFormat | string | null):
 }
 
 export type DateFormatter = typeof dateFormatter;
-
-declare module 'vue' {
-  interface ComponentCustomProperties {
-    /** The date filter, installed for every view at start-up: `{{ dateFormatter(item.created, 'mm-dd') }}`. */
-    dateFormatter: DateFormatter;
-  }
-}
 
 export default dateFormatter;

@@ -1,4 +1,5 @@
-// Version check and update, installed on every page as $updateApp.
+// Version check and update, installed on every page as $updateApp (updateAppPlugin.ts loads it on the
+// first call).
 import mainApi from '@/common/api/mainApi';
 import type { ReplyEnvelope } from '@/common/api/types';
 import { appIdentity } from '@/config/app';
@@ -13,7 +14,6 @@ import {
 } from '@/platform/device';
 import { logger } from '@/platform/logger';
 import { showModal } from '@/platform/ui';
-import type { App } from 'vue';
 import { toast } from './toast';
 
 interface VersionData {
@@ -101,15 +101,3 @@ async function SystemInfo(showLatest?: unknown): Promise<void> {
 
 export const updateApp = { SystemInfo, checkUpdate };
 export type UpdateApp = typeof updateApp;
-
-export const updateAppPlugin = {
-  install(app: App) {
-    app.config.globalProperties.$updateApp = updateApp;
-  },
-};
-
-declare module 'vue' {
-  interface ComponentCustomProperties {
-    $updateApp: UpdateApp;
-  }
-}

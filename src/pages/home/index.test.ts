@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HomeVisit, OrgHomeData } from '@/common/api/clinicApi';
 import { badReplies, deferred, ok, rejected } from '@/testing/support';
 
@@ -123,6 +123,9 @@ afterEach(() => {
   resetPlatform();
   vi.useRealTimers();
 });
+
+// The drawer's code loads on the first open; here it is there already, as after the browser's first idle moment.
+beforeAll(() => import('./ClinicDrawer.vue'));
 
 describe('home loads', () => {
   it('reloads the whole day when the body is scrolled to its end, and drops a superseded reply', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const api = vi.hoisted(() => ({
   apiGetDoctorChatLog: vi.fn(),
@@ -49,7 +49,7 @@ vi.mock('@/platform/device/permission', () => ({
 vi.mock('@/platform/upload', () => ({ uploadFile: device.uploadFile }));
 
 import { linksPlugin } from '@/common/utils/links';
-import { webImPlugin } from '@/common/utils/im/listen';
+import { loadWebIm, webImPlugin } from '@/common/utils/im/plugin';
 import type { ChatMessage } from '@/common/utils/im/messages';
 import { getApp } from '@/platform/app';
 import { getCurrentPages } from '@/platform/navigation';
@@ -210,6 +210,9 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
+
+// The IM code is there before the chat opens, as on a phone that has signed in.
+beforeAll(() => loadWebIm());
 
 describe('opening the chat', () => {
   it('asks for the whole log and the order together under "加载中...", then shows the log oldest first', async () => {

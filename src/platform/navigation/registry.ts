@@ -1,14 +1,39 @@
 // Page registry: each configured route maps to a lazily loaded component, one chunk per page.
 // Route "pages/x/index" is the file "src/pages/x/index.vue" (the route starts with "pages/").
+// The entry holds the loaders of the pages a start opens (sign-in, home); the others' loaders are a
+// chunk of their own (pageFiles.ts), fetched when the browser is idle or on the first move elsewhere.
 import { defineComponent, h, markRaw, type Component } from 'vue';
-import { pageConfig } from '@/config/pages';
+import { entryPage, homePage, pageConfig } from '@/config/pages';
+import { whenIdle } from '../idle';
 import { logger } from '../logger';
 
 type PageModule = { default: Component };
 /** A loader resolves with a component or a module whose default export is one. */
 export type PageLoader = () => Promise<PageModule | Component>;
+type FileTable = Record<string, PageLoader>;
 
-const files = import.meta.glob<PageModule>('/src/pages/**/*.vue');
+const firstPages: FileTable = {
+  [`/src/${entryPage}.vue`]: () => import('@/pages/login/index.vue'),
+  [`/src/${homePage}.vue`]: () => import('@/pages/home/index.vue'),
+};
+let otherPages: Promise<FileTable> | null = null;
+
+/** The loaders of every route file; fetched once, and again after a failed fetch. */
+export function loadPageFiles(): Promise<FileTable> {
+  otherPages ??= import('./pageFiles').then(
+    (m) => m.pageFiles as FileTable,
+    (err: unknown) => {
+      otherPages = null;
+      throw err;
+    },
+  );
+  return otherPages;
+}
+
+/** Fetches the other pages' loaders when the browser has nothing else to do. */
+export function prefetchPageFiles(): void {
+  whenIdle(() => void loadPageFiles().catch(() => {}));
+}
 
 /** Test seam: when set, the routes' components come from this table instead of the page files. */
 let injected: Map<string, Component | PageLoader> | null = null;
@@ -43,9 +68,12 @@ function missingPage(route: string): Component {
   );
 }
 
-function loaderOf(route: string): PageLoader | Component | undefined {
+async function sourceOf(route: string): Promise<PageLoader | Component | undefined> {
   if (injected) return injected.get(route);
-  return files[`/src/${route}.vue`];
+  const file = `/src/${route}.vue`;
+  if (Object.hasOwn(firstPages, file)) return firstPages[file];
+  const table = await loadPageFiles();
+  return Object.hasOwn(table, file) ? table[file] : undefined;
 }
 
 function unwrap(value: PageModule | Component): Component {
@@ -66,25 +94,21 @@ export function loadPage(route: string): Promise<Component> {
   if (done) return Promise.resolve(done);
   const pending = loading.get(route);
   if (pending) return pending;
-  const source = loaderOf(route);
   let cacheable = true;
-  let promise: Promise<Component>;
-  if (source === undefined) {
-    logger.error(`page "${route}" has no component; it opens empty`);
-    promise = Promise.resolve(missingPage(route));
-  } else if (typeof source === 'function') {
-    promise = Promise.resolve()
-      .then(() => (source as PageLoader)())
-      .then(unwrap)
-      .catch((err: unknown) => {
-        // Not cached, so that a later visit tries again.
-        cacheable = false;
-        logger.error(`page "${route}" failed to load; it opens empty`, err);
+  const promise = sourceOf(route)
+    .then((source) => {
+      if (source === undefined) {
+        logger.error(`page "${route}" has no component; it opens empty`);
         return missingPage(route);
-      });
-  } else {
-    promise = Promise.resolve(source);
-  }
+      }
+      return typeof source === 'function' ? Promise.resolve((source as PageLoader)()).then(unwrap) : source;
+    })
+    .catch((err: unknown) => {
+      // Not cached, so that a later visit tries again.
+      cacheable = false;
+      logger.error(`page "${route}" failed to load; it opens empty`, err);
+      return missingPage(route);
+    });
   const settled = promise.then((component) => {
     const raw = markRaw(component as object) as Component;
     if (loading.get(route) === settled) {

@@ -1,7 +1,6 @@
-// The IM service, installed on every page as $webIm: gives the doctor an IM account, logs in,
+// The IM service, installed on every page as $webIm (plugin.ts loads it on the first call): gives the doctor an IM account, logs in,
 // turns received messages into ChatMessage records and hands each to the screen on top.
 // Log lines name the event and the message id only: never contents, passwords or tokens.
-import type { App } from 'vue';
 import mainApi from '@/common/api/mainApi';
 import type { DoctorProfile, ImAccount } from '@/common/api/types';
 import { onForcedSignOut } from '@/common/utils/http';
@@ -263,15 +262,3 @@ onForcedSignOut(() => {
 });
 
 export type WebIm = typeof webIm;
-
-export const webImPlugin = {
-  install(app: App) {
-    app.config.globalProperties.$webIm = webIm;
-  },
-};
-
-declare module 'vue' {
-  interface ComponentCustomProperties {
-    $webIm: WebIm;
-  }
-}
