@@ -6,7 +6,7 @@ import { updateAppPlugin } from '@/common/utils/updateAppPlugin';
 import { linksPlugin } from '@/common/utils/links';
 import { validatorPlugin } from '@/common/utils/validator';
 import { stored } from '@/common/utils/stored';
-import { entryPage, homePage } from '@/config/pages';
+import { entryPage, stackRoutes } from '@/config/pages';
 import { store } from '@/store';
 import { bootApp, LoadMore } from '@/platform';
 
@@ -25,4 +25,4 @@ app.component(
   defineAsyncComponent(() => import('@/components/ly-inspect-upload/index.vue')),
 );
 // Signed in already: straight to the home tab, without drawing the sign-in screen first.
-bootApp(app, '#app', stored.userInfo.read() ? homePage : entryPage);
+bootApp(app, '#app', stored.userInfo.read() ? stackRoutes.home : entryPage);

@@ -33,8 +33,6 @@ const refreshButton: TitleButton = {
 };
 
 export const entryPage = 'pages/login/index';
-/** Where a start with a stored profile opens. */
-export const homePage = 'pages/home/index';
 
 export const pages = [
   { path: 'pages/login/index', title: '登录', quit: true },

@@ -1,13 +1,13 @@
 // Boots the app object: mounts it, runs its launch and show hooks, opens the first page and
 // follows the browser tab's visibility with the show and hide hooks.
 import type { App, ComponentPublicInstance } from 'vue';
-import { entryPage } from '@/config/pages';
+import { entryPage, pageConfig } from '@/config/pages';
 import { holdIdleWork } from './idle';
 import { installLayoutUnit } from './layout';
 import { logger } from './logger';
 import { callHook, type AppLaunchOptions } from './navigation/hooks';
 import { startHistory, urlFromHash } from './navigation/history';
-import { isKnownRoute, loadPage, prefetchPageFiles } from './navigation/registry';
+import { loadPage, prefetchPageFiles } from './navigation/registry';
 import { appVisibility, reLaunch } from './navigation/stack';
 import { parseUrl } from './navigation/url';
 
@@ -54,7 +54,7 @@ export function bootApp(
   const first = urlFromHash() ?? '/' + startPage.replace(/^\/+/, '');
   const { route, query } = parseUrl(first);
   // The first page's code is on its way while the app mounts.
-  if (isKnownRoute(route)) void loadPage(route);
+  if (pageConfig(route)) void loadPage(route);
   const vm = app.mount(el);
   const options = vm.$options as { globalData?: Record<string, unknown> };
   const globalData = options.globalData ?? {};

@@ -3,7 +3,7 @@
 // The entry holds the loaders of the pages a start opens (sign-in, home); the others' loaders are a
 // chunk of their own (pageFiles.ts), fetched when the browser is idle or on the first move elsewhere.
 import { defineComponent, h, markRaw, type Component } from 'vue';
-import { entryPage, homePage, pageConfig } from '@/config/pages';
+import { entryPage, pageConfig, stackRoutes } from '@/config/pages';
 import { whenIdle } from '../idle';
 import { logger } from '../logger';
 
@@ -14,7 +14,7 @@ type FileTable = Record<string, PageLoader>;
 
 const firstPages: FileTable = {
   [`/src/${entryPage}.vue`]: () => import('@/pages/login/index.vue'),
-  [`/src/${homePage}.vue`]: () => import('@/pages/home/index.vue'),
+  [`/src/${stackRoutes.home}.vue`]: () => import('@/pages/home/index.vue'),
 };
 let otherPages: Promise<FileTable> | null = null;
 
