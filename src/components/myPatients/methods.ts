@@ -5,6 +5,7 @@ import {
   filteredListData,
   filteredListMethods,
   type FilteredListData,
+  type FilteredListVm,
   type FilteredListMethods,
 } from '@/components/patientList/paging';
 
@@ -15,6 +16,7 @@ export function myPatientsData(vm: ComponentPublicInstance): MyPatientsData {
 }
 
 export type MyPatientsMethods = FilteredListMethods;
+export type MyPatientsVm = FilteredListVm;
 
 export const methods: MyPatientsMethods = { ...filteredListMethods };
 

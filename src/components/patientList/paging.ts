@@ -135,7 +135,7 @@ export interface FilteredListMethods extends PatientListMethods {
   stopLoading(): void;
 }
 
-type FilteredListVm = ComponentPublicInstance & FilteredListData & FilteredListMethods;
+export type FilteredListVm = ComponentPublicInstance & FilteredListData & FilteredListMethods;
 
 export const filteredListMethods: FilteredListMethods & ThisType<FilteredListVm> = {
   ...patientListMethods,

@@ -10,7 +10,9 @@ export interface MassHistoryMethods {
   onEnterPage(): void;
 }
 
-export const methods: MassHistoryMethods & ThisType<ComponentPublicInstance & MassHistoryMethods> = {
+export type MassHistoryVm = ComponentPublicInstance & MassHistoryMethods;
+
+export const methods: MassHistoryMethods & ThisType<MassHistoryVm> = {
   onEnterPage() {
     openPage(this, pickerRoute);
   },
