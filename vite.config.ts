@@ -1,5 +1,6 @@
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
+import { vantLoadingIcons } from './build/vantLoadingIcons';
 import { defineConfig, loadEnv } from 'vite';
 import { movedHosts, standInPorts } from './server/config';
 
@@ -17,7 +18,7 @@ export default defineConfig(({ mode }) => {
 const config = {
   base: './',
   // Pictures under public/static are addressed as they are, never turned into imports.
-  plugins: [vue({ template: { transformAssetUrls: false } })],
+  plugins: [vue({ template: { transformAssetUrls: false } }), vantLoadingIcons()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

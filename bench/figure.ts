@@ -48,7 +48,8 @@ export function overTarget(f: Figure): string[] {
 }
 
 export function formatValue(value: number, unit: string): string {
-  const digits = Math.abs(value) >= 100 || unit === 'requests' || unit === 'nodes' ? 0 : 1;
+  const digits =
+    Math.abs(value) >= 100 || unit === 'requests' || unit === 'nodes' || unit === 'listeners' ? 0 : 1;
   return `${value.toFixed(digits)} ${unit}`;
 }
 

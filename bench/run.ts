@@ -21,6 +21,7 @@ import { figure, formatValue, median, overTarget, type Figure } from './figure';
 import { goodsFigures } from './goods';
 import { homeFigures } from './home';
 import { keyboardFigures } from './keyboard';
+import { memoryFigures } from './memory';
 import { buildReferencePages } from './stand-in';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -69,6 +70,7 @@ const sections: Section[] = [
   { key: 'chat', title: 'private chat, 1,000 messages', figures: chatFigures },
   { key: 'keyboard', title: 'number-pad keyboard', figures: keyboardFigures },
   { key: 'calendar', title: 'appointment calendar', figures: calendarFigures },
+  { key: 'memory', title: 'closed screens', figures: memoryFigures },
 ];
 
 function targetText(f: Figure): string {
