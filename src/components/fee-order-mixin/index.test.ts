@@ -115,7 +115,8 @@ describe('isOverOder', () => {
     );
     expect(api.apiGetDoctorCloseChatOrder).not.toHaveBeenCalled();
     expect(api.apiPostFeeChatSaveChat).not.toHaveBeenCalled();
-    expect(slot.kind).toBe(null);
+    // The mask gave way to the failure's toast.
+    expect(slot).toMatchObject({ kind: 'toast', title: '发送失败，请重试' });
   });
 
   it.each([
@@ -134,6 +135,27 @@ describe('isOverOder', () => {
     expect(slot.kind).not.toBe('loading');
   });
 
+  it.each([
+    ['its copy was taken', () => Promise.resolve(ok(null)), 1],
+    ['its copy failed too', () => Promise.reject(rejected(500)), 2],
+  ] as const)(
+    'after a failed close whose card went out (%s), a retry asks the close again, never the patient',
+    async (_name, copyReply, copies) => {
+      api.apiGetDoctorCloseChatOrder.mockRejectedValueOnce(rejected(400, '请稍后'));
+      api.apiPostFeeChatSaveChat.mockImplementationOnce(copyReply);
+      const vm = host();
+      const first = reason(vm.isOverOder('dr_zhang', 'pt_1', 5101));
+      await answer(true);
+      expect(await first).toBe('close');
+      const retry = vm.isOverOder('dr_zhang', 'pt_1', 5101);
+      await answer(true);
+      expect((await retry).id).toBe('im-900');
+      expect(conn.send).toHaveBeenCalledTimes(1);
+      expect(api.apiGetDoctorCloseChatOrder).toHaveBeenCalledTimes(2);
+      expect(api.apiPostFeeChatSaveChat).toHaveBeenCalledTimes(copies);
+    },
+  );
+
   it('an IM service that never answers brings the mask down after the bound', async () => {
     vi.useFakeTimers();
     conn.send.mockReturnValue(new Promise(() => {}));
@@ -144,7 +166,7 @@ describe('isOverOder', () => {
     expect(slot.kind).toBe('loading');
     await vi.advanceTimersByTimeAsync(1);
     expect(await result).toBe('send');
-    expect(slot.kind).toBe(null);
+    expect(slot).toMatchObject({ kind: 'toast', title: '发送失败，请重试' });
   });
 
   it('a second tap while one is under way starts nothing', async () => {

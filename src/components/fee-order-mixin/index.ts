@@ -1,12 +1,14 @@
 // The fee-order mixin: ending a text consultation from the doctor's side. The patient gets the card
 // that asks whether the problem is solved, the server is asked to close the order and keeps a copy.
-import { defineComponent } from 'vue';
+import { defineComponent, markRaw } from 'vue';
 import feeApi from '@/common/api/feeApi';
 import type { ServerId } from '@/common/api/types';
-import { SEND_WAIT_BOUND_MS } from '@/common/utils/im/chat/send';
+import { scalarText } from '@/common/utils/coerce';
+import { SEND_FAILED_TEXT, SEND_WAIT_BOUND_MS } from '@/common/utils/im/chat/send';
 import { imClient } from '@/common/utils/im/client';
 import type { ChatMessage } from '@/common/utils/im/messages';
 import { createRequests, withLoading, type Requests } from '@/common/utils/requests';
+import { toast } from '@/common/utils/toast';
 import { logger } from '@/platform/logger';
 import { feeChatCopy, resolutionCard } from './resolution';
 
@@ -26,9 +28,18 @@ export class OverOrderError extends Error {
   }
 }
 
+/** A resolution card the IM service took for an order that is not closed yet. */
+interface SentCard {
+  record: ChatMessage;
+  /** The server has its copy. */
+  copied: boolean;
+}
+
 export interface FeeOrderMixinData {
   /** "end": from the tap on "结束咨询", through the dialog, until the close request has settled. */
   feeOrderRequests: Requests;
+  /** By order: a retry of the end asks the close (and a missing copy) again, never the patient. */
+  sentCards: Map<string, SentCard>;
 }
 
 export interface FeeOrderMixinMethods {
@@ -60,7 +71,7 @@ function bounded<T>(work: Promise<T>, ms: number): Promise<T> {
 
 export const feeOrderMixin = defineComponent({
   data(): FeeOrderMixinData {
-    return { feeOrderRequests: createRequests() };
+    return { feeOrderRequests: createRequests(), sentCards: markRaw(new Map()) };
   },
   computed: {
     /** An end is under way: further taps start nothing. */
@@ -91,6 +102,33 @@ export const feeOrderMixin = defineComponent({
     },
 
     async sendResolutionCard(myId: string, toId: string, orderId: ServerId): Promise<ChatMessage> {
+      const order = scalarText(orderId);
+      const sent = this.sentCards.get(order) ?? (await this.sendCard(myId, toId, orderId));
+      this.sentCards.set(order, sent);
+      const requests = this.feeOrderRequests;
+      const closing = requests.run('close', () => feeApi.apiGetDoctorCloseChatOrder({ id: orderId }), {
+        what: 'closing the consultation',
+        write: true,
+      });
+      // The card went out: the server keeps its copy whatever becomes of the close request.
+      if (!sent.copied) {
+        const copy = feeChatCopy(sent.record, orderId);
+        void requests
+          .run(`save:${sent.record.id}`, () => feeApi.apiPostFeeChatSaveChat(copy), {
+            what: 'the consultation copy',
+          })
+          .then((outcome) => {
+            if (outcome.ok) sent.copied = true;
+          });
+      }
+      const closed = await closing;
+      if (!closed.ok) throw new OverOrderError('close', sent.record);
+      this.sentCards.delete(order);
+      return sent.record;
+    },
+
+    /** The resolution card over the IM service; a refused or silent send is an `OverOrderError('send')`. */
+    async sendCard(myId: string, toId: string, orderId: ServerId): Promise<SentCard> {
       const parts = resolutionCard();
       let id: string;
       try {
@@ -103,13 +141,9 @@ export const feeOrderMixin = defineComponent({
         id = await bounded(imClient.conn.send(message), SEND_WAIT_BOUND_MS);
       } catch (err) {
         logger.error('Send private text error', errorName(err));
+        toast(SEND_FAILED_TEXT);
         throw new OverOrderError('send');
       }
-      const requests = this.feeOrderRequests;
-      const closing = requests.run('close', () => feeApi.apiGetDoctorCloseChatOrder({ id: orderId }), {
-        what: 'closing the consultation',
-        write: true,
-      });
       const record: ChatMessage = {
         id,
         time: imClient.time(),
@@ -120,13 +154,7 @@ export const feeOrderMixin = defineComponent({
         status: 1,
         tooltips: false,
       };
-      // The card went out: the server keeps its copy whatever becomes of the close request.
-      void requests.run(`save:${id}`, () => feeApi.apiPostFeeChatSaveChat(feeChatCopy(record, orderId)), {
-        what: 'the consultation copy',
-      });
-      const closed = await closing;
-      if (!closed.ok) throw new OverOrderError('close', record);
-      return record;
+      return { record, copied: false };
     },
   },
 });

@@ -1,14 +1,15 @@
 // The recommendation screen: doctors, optometrists, packages and clinics of the group, page by page,
 // and a row sent to the chat partner as a card (over the IM service, then the server's copy).
-import type { ComponentPublicInstance } from 'vue';
+import { markRaw, type ComponentPublicInstance } from 'vue';
 import mainApi from '@/common/api/mainApi';
 import { isRecord } from '@/common/utils/coerce';
-import { createSendGuard, type SendGuard } from '@/common/utils/im/chat/send';
+import { createSendGuard, SEND_FAILED_TEXT, type SendGuard } from '@/common/utils/im/chat/send';
 import { imClient } from '@/common/utils/im/client';
 import { goBack } from '@/common/utils/links';
 import { defaultPictures, type DefaultPictures } from '@/common/utils/pictures';
 import { createPager, createRequests, type Pager, type Reply, type Requests } from '@/common/utils/requests';
 import { stored } from '@/common/utils/stored';
+import { toast } from '@/common/utils/toast';
 import { getApp } from '@/platform/app';
 import { logger } from '@/platform/logger';
 import type { PageQuery } from '@/platform/navigation/types';
@@ -42,6 +43,11 @@ export interface RecommendData {
   listError: boolean[];
   pictures: DefaultPictures;
   cardSend: SendGuard;
+  /**
+   * Cards the IM service took whose server copy has not been taken, by their text: tapped again, such a
+   * card is only copied, never sent to the patient twice.
+   */
+  uncopied: Map<string, Record<string, unknown>>;
   requests: Requests;
 }
 
@@ -85,6 +91,7 @@ export function recommendData(vm: ComponentPublicInstance): RecommendData {
     listError: tabs.map(() => false),
     pictures: defaultPictures(getApp().globalData),
     cardSend: createSendGuard(),
+    uncopied: markRaw(new Map()),
     requests: createRequests(),
   };
 }
@@ -156,23 +163,34 @@ export const recommendMethods: RecommendMethods & ThisType<RecommendVm> = {
     this.covers[tab] = -1;
     const ids = { myId: this.myId, toId: this.toId };
     const parts = cardParts(kind, row);
-    const sent = await this.cardSend.run(() =>
-      imClient.conn.send(imClient.message.create({ type: 'txt', to: ids.toId, msg: JSON.stringify(parts) })),
-    );
-    // Not sent: nothing is saved and the screen stays.
-    if (!sent.ok) {
-      if (sent.kind === 'failed') logger.warn('card not sent', isRecord(sent.error) ? sent.error.type : '');
-      return;
+    const card = JSON.stringify(parts);
+    let copy = this.uncopied.get(card);
+    if (!copy) {
+      const sent = await this.cardSend.run(() =>
+        imClient.conn.send(imClient.message.create({ type: 'txt', to: ids.toId, msg: card })),
+      );
+      // Not sent: nothing is saved and the screen stays.
+      if (!sent.ok) {
+        if (sent.kind === 'failed') {
+          logger.warn('card not sent', isRecord(sent.error) ? sent.error.type : '');
+          toast(SEND_FAILED_TEXT);
+        }
+        return;
+      }
+      copy = cardCopy(cardRecord(sent.value, imClient.time(), parts, ids), this.mobile);
+      this.uncopied.set(card, copy);
     }
-    const copy = cardCopy(cardRecord(sent.value, imClient.time(), parts, ids), this.mobile);
-    const saved = await this.requests.run('save', () => mainApi.saveImChat(copy), {
+    const taken = copy;
+    const saved = await this.requests.run('save', () => mainApi.saveImChat(taken), {
       mode: 'busy',
       loading: texts.sending,
       mask: true,
       what: 'the card copy',
     });
-    // The card stands in the chat either way; the chat shows it from the server's copy.
-    if (saved.ok) goBack(this);
+    if (!saved.ok) return;
+    this.uncopied.delete(card);
+    // The chat shows the card from the server's copy.
+    goBack(this);
   },
 
   clearSearch() {

@@ -363,13 +363,28 @@ describe('sending a card', () => {
     expect(api.saveImChat).toHaveBeenCalledTimes(1);
   });
 
-  it('a failed IM send saves nothing and stays', async () => {
+  it('a failed IM send saves nothing, says "发送失败，请重试" and stays', async () => {
     await open();
     im.send.mockRejectedValueOnce({ type: 16 });
     await tap(rowsOf(0)[0].querySelector('.recommend-row__body'));
     await send(0);
     expect(api.saveImChat).not.toHaveBeenCalled();
+    expect(slot).toMatchObject({ kind: 'toast', title: '发送失败，请重试' });
     expect(getCurrentPages().at(-1)?.route).toBe('pages/recommendedBuy/index');
+  });
+
+  it('a card whose copy failed, tapped again, is only copied again: one IM send, two copies asked', async () => {
+    await open();
+    api.saveImChat.mockRejectedValueOnce(rejected(500, '服务器繁忙！'));
+    await tap(rowsOf(0)[0].querySelector('.recommend-row__body'));
+    await send(0);
+    expect(getCurrentPages().at(-1)?.route).toBe('pages/recommendedBuy/index');
+    await tap(rowsOf(0)[0].querySelector('.recommend-row__body'));
+    await send(0);
+    expect(im.send).toHaveBeenCalledTimes(1);
+    expect(api.saveImChat).toHaveBeenCalledTimes(2);
+    expect(api.saveImChat.mock.calls[1][0]).toEqual(api.saveImChat.mock.calls[0][0]);
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/chat/index']);
   });
 
   it.each(

@@ -555,6 +555,21 @@ describe('ending the consultation', () => {
     expect(toast()).not.toBe('等待患者确认');
   });
 
+  it('the retry after a refused close sends no second card and shows the one card once', async () => {
+    api.apiGetDoctorCloseChatOrder.mockResolvedValueOnce(undefined);
+    await open();
+    const rows = rowTexts().length;
+    await strip().trigger('click');
+    await settle();
+    await answer('confirm');
+    await strip().trigger('click');
+    await settle();
+    await answer('confirm');
+    expect(sent('txt')).toHaveLength(1);
+    expect(rowTexts()).toHaveLength(rows + 1);
+    expect(toast()).toBe('等待患者确认');
+  });
+
   it('an order that ran out sends no card', async () => {
     api.apiGetDoctorChatOrderDetail.mockResolvedValue(order({ expire_time: '2027-03-04 09:30:00' }));
     await open();

@@ -18,7 +18,7 @@ import { emojiPages, type EmojiEntry } from '../emoji';
 import type { ChatMessage, MessagePart } from '../messages';
 import { audioData, releaseRecorder, type AudioData, type AudioMethods } from './audio';
 import { readChatMessage } from './messages';
-import { createSendGuard, orderExt, ownRecord, type SendGuard } from './send';
+import { createSendGuard, orderExt, ownRecord, SEND_FAILED_TEXT, type SendGuard } from './send';
 import {
   createOssUploader,
   extensionOf,
@@ -162,8 +162,6 @@ export function markReceipt(held: readonly ChatMessage[], receipt: unknown): voi
   if (!mid) return;
   for (const message of held) if (message.id === mid) message.read = 1;
 }
-
-export const SEND_FAILED_TEXT = '发送失败，请重试';
 
 /** The typed text over the IM service, then into the list and to the server; `failed` logs a failure. */
 export async function sendText(vm: ChatScreenVm, failed: (error: unknown) => void): Promise<void> {

@@ -8,6 +8,9 @@ import type { ImExt } from '../port';
 /** After this long without an outcome a new send is allowed; the old one may still succeed. */
 export const SEND_WAIT_BOUND_MS = 15_000;
 
+/** What a chat message the IM service did not take tells the doctor. */
+export const SEND_FAILED_TEXT = '发送失败，请重试';
+
 export type SendOutcome<T> =
   { ok: true; value: T } | { ok: false; kind: 'busy' } | { ok: false; kind: 'failed'; error: unknown };
 
