@@ -1,12 +1,13 @@
 // The number-pad keyboard under an exam form at CPU slowed 4x: the main thread's script time per key
 // press (tap to re-rendered form), for typed entry, a scale's arrow key and an option tile. The page is
 // a harness (bench/keyboard/) built with the app's config and served by the stand-in, whose field lists
-// and option groups it loads.
+// and option groups it loads; against Vant's NumberKeyboard typing into a form of the same size
+// (bench/reference/keyboard.ts).
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { build } from 'vite';
-import { figure, median, type Figure } from './figure';
+import { alternate, figure, median, RUNS, type Figure } from './figure';
 import { throttledPage, withStandIn, type BenchRig } from './stand-in';
 import { signedIn } from '../e2e/clinic-day';
 import { seedStorage } from '../e2e/fixtures';
@@ -16,7 +17,7 @@ export const KEY_CPU_SLOWDOWN = 4;
 export const KEY_TARGET_MS = 16;
 const warmUp = 5;
 const presses = 30;
-const runs = 3;
+const against = "Vant's NumberKeyboard typing into a form";
 /** After a press: time for the tap's events, the re-render and a paint. */
 const settleMs = 120;
 
@@ -98,22 +99,53 @@ async function oneRun(rig: BenchRig, keyCase: KeyCase): Promise<KeyRun> {
     const points = await Promise.all(
       keyCase.buttons.map((name) => centre(column.getByRole('button', { name, exact: true }))),
     );
-    const scriptMs: number[] = [];
-    const taskMs: number[] = [];
-    for (let i = 0; i < warmUp + presses; i++) {
-      const before = await metrics(cdp);
-      await touch(cdp, points[i % points.length]);
-      await page.waitForTimeout(settleMs);
-      const after = await metrics(cdp);
-      if (i < warmUp) continue;
-      const delta = (name: string) => ((after.get(name) ?? 0) - (before.get(name) ?? 0)) * 1000;
-      scriptMs.push(delta('ScriptDuration'));
-      taskMs.push(delta('TaskDuration'));
-    }
-    return { name: keyCase.name, scriptMs, taskMs };
+    return { name: keyCase.name, ...(await pressAll(cdp, page, points)) };
   } finally {
     await context.close();
   }
+}
+
+/** Vant's keyboard under the reference form: "1" and delete in turn on the PD field. */
+async function referenceRun(rig: BenchRig): Promise<KeyRun> {
+  const context = await rig.newPhoneContext();
+  try {
+    const { page, cdp } = await throttledPage(context, KEY_CPU_SLOWDOWN);
+    await cdp.send('Performance.enable');
+    await page.goto(rig.referenceUrl('keyboard.html'));
+    await page.locator('[data-cell="PD"]').tap();
+    const keyboard = page.locator('.van-number-keyboard');
+    await keyboard.waitFor();
+    // The slide-up has ended.
+    await page.locator('.van-slide-up-enter-active').waitFor({ state: 'detached' });
+    const points = await Promise.all([
+      centre(keyboard.locator('.van-key', { hasText: /^1$/ })),
+      centre(keyboard.locator('.van-key--delete')),
+    ]);
+    return { name: 'reference', ...(await pressAll(cdp, page, points)) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Presses the points in turn; the script and task time of each press after the warm-up. */
+async function pressAll(
+  cdp: CDPSession,
+  page: Page,
+  points: { x: number; y: number }[],
+): Promise<{ scriptMs: number[]; taskMs: number[] }> {
+  const scriptMs: number[] = [];
+  const taskMs: number[] = [];
+  for (let i = 0; i < warmUp + presses; i++) {
+    const before = await metrics(cdp);
+    await touch(cdp, points[i % points.length]);
+    await page.waitForTimeout(settleMs);
+    const after = await metrics(cdp);
+    if (i < warmUp) continue;
+    const delta = (name: string) => ((after.get(name) ?? 0) - (before.get(name) ?? 0)) * 1000;
+    scriptMs.push(delta('ScriptDuration'));
+    taskMs.push(delta('TaskDuration'));
+  }
+  return { scriptMs, taskMs };
 }
 
 /** Taps the form cell and waits for the keyboard's column once the slide has ended. */
@@ -125,36 +157,37 @@ async function openColumn(page: Page, keyCase: KeyCase): Promise<Locator> {
   return column;
 }
 
-/** Builds the harness and measures every case against fresh stand-in instances. */
-export async function keyboardBench(): Promise<KeyRun[]> {
-  const harness = await buildHarness();
-  return withStandIn(harness, async (rig) => {
-    const results: KeyRun[] = [];
-    for (const keyCase of cases) {
-      const all: KeyRun = { name: keyCase.name, scriptMs: [], taskMs: [] };
-      for (let i = 0; i < runs; i++) {
-        const run = await oneRun(rig, keyCase);
-        all.scriptMs.push(...run.scriptMs);
-        all.taskMs.push(...run.taskMs);
-      }
-      results.push(all);
-    }
-    return results;
-  });
-}
-
 const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.ceil(values.length * 0.95) - 1];
 
+/** Builds the harness and measures every case against the reference, in turn, on fresh stand-in instances. */
 export async function keyboardFigures(): Promise<Figure[]> {
-  return (await keyboardBench()).map((run) =>
-    figure({
-      name: `keyboard: script time per key press, p95, ${run.name}`,
-      unit: 'ms',
-      value: p95(run.scriptMs),
-      reference: null,
-      against: '',
-      target: { value: KEY_TARGET_MS },
-      note: `median ${median(run.scriptMs).toFixed(1)} ms, max ${Math.max(...run.scriptMs).toFixed(1)} ms (main thread ${median(run.taskMs).toFixed(1)} ms)`,
-    }),
-  );
+  const harness = await buildHarness();
+  return withStandIn(harness, async (rig) => {
+    const figures: Figure[] = [];
+    for (const keyCase of cases) {
+      const runs = await alternate(
+        RUNS,
+        () => oneRun(rig, keyCase),
+        () => referenceRun(rig),
+      );
+      const pooled = (side: KeyRun[], pick: (r: KeyRun) => number[]) => side.flatMap(pick);
+      const appScript = pooled(runs.app, (r) => r.scriptMs);
+      const referenceScript = pooled(runs.reference, (r) => r.scriptMs);
+      figures.push(
+        figure({
+          name: `keyboard: script time per key press, p95, ${keyCase.name}`,
+          unit: 'ms',
+          value: p95(appScript),
+          reference: p95(referenceScript),
+          against,
+          target: { value: KEY_TARGET_MS },
+          note:
+            `median ${median(appScript).toFixed(1)} ms, max ${Math.max(...appScript).toFixed(1)} ms ` +
+            `(main thread ${median(pooled(runs.app, (r) => r.taskMs)).toFixed(1)} ms); ` +
+            `reference median ${median(referenceScript).toFixed(1)} ms; ${RUNS} x ${presses} presses each`,
+        }),
+      );
+    }
+    return figures;
+  });
 }
