@@ -1,21 +1,26 @@
 // The private chat with a history of 1,000 messages (text, emoji, pictures, voice, cards) at CPU slowed
-// 4x: the time from the first page's arrival to the newest messages painted at the bottom, and the
-// long tasks while the doctor scrolls back through the whole history, page by page.
+// 4x: the time from the history's arrival to the newest messages painted at the bottom, and the longest
+// task while the doctor scrolls back through the whole history, page by page. Against a plain v-for page
+// that fetches the same 1,000 rows and draws them all with the app's row (bench/reference/chat.ts).
 import type { Page } from '@playwright/test';
-import { median, throttledPage, withStandIn, type BenchRig } from './stand-in';
+import { alternate, figure, median, RUNS, runsNote, type Figure } from './figure';
+import { throttledPage, withStandIn, type BenchRig } from './stand-in';
 import { signedIn } from '../e2e/clinic-day';
 import { seedStorage } from '../e2e/fixtures';
 import { doctorIm, patientRow } from '../e2e/chat';
+import { signedInQuery } from './home';
 
 export const CHAT_MESSAGES = 1000;
 export const CHAT_CPU_SLOWDOWN = 4;
-/** Targets: the first screen within this long of the history's arrival, no task longer than this. */
+/** Targets: the first screen within this long of the history's arrival, and this share of the v-for page's. */
 export const FIRST_SCREEN_TARGET_MS = 300;
+const FIRST_SCREEN_TARGET_RATIO = 0.3;
+/** No task of the scroll back longer than this. */
 export const LONG_TASK_TARGET_MS = 50;
-const runs = 3;
+const against = `v-for page of the same ${CHAT_MESSAGES.toLocaleString('en')} rows`;
 
 export interface ChatRun {
-  /** The first page's reply arrived to its newest message painted at the bottom, ms. */
+  /** The history's reply arrived (the app: its first page; the reference: its last) to its newest message painted at the bottom, ms. */
   firstScreenMs: number;
   /** Long tasks (over 50 ms) while scrolling back through the history. */
   longTasks: number;
@@ -26,13 +31,16 @@ export interface ChatRun {
   scrollSeconds: number;
 }
 
+const appList = '[data-route="pages/chat/index"] .chat__list';
+const referenceList = '.chat__list';
+
 // Sent as text: tsx would wrap a function's inner helpers in a `__name` the page does not have.
 /** Resolves with the time of the first paint once the list shows rows and sits at its bottom. */
-const armScript = `(() => {
+const armScript = (list: string) => `(() => {
   window.__chatPainted = new Promise((resolve) => {
     let done = false;
     const ready = () => {
-      const list = document.querySelector('[data-route="pages/chat/index"] .chat__list');
+      const list = document.querySelector(${JSON.stringify(list)});
       if (!list || !list.querySelector('.chat-row')) return false;
       return list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
     };
@@ -50,10 +58,11 @@ const armScript = `(() => {
   });
 })()`;
 
-const arrivalToPaintScript = `window.__chatPainted.then((painted) => {
+/** From the end of the first (or last) history reply to the armed paint. */
+const arrivalToPaintScript = (which: 'first' | 'last') => `window.__chatPainted.then((painted) => {
   const replies = performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/patient/im_chat_log/'));
-  const first = replies[0];
-  return first ? painted - first.responseEnd : null;
+  const reply = replies[${which === 'first' ? '0' : 'replies.length - 1'}];
+  return reply ? painted - reply.responseEnd : null;
 })`;
 
 const watchLongTasksScript = `(() => {
@@ -65,12 +74,12 @@ const watchLongTasksScript = `(() => {
 
 /**
  * Scrolls up as a finger flicking back through the chat does: a move every frame (SCROLL_STEP px), a
- * short rest after each flick, until nothing older is left.
+ * short rest after each flick, until the top is reached with nothing older left to load.
  */
 const SCROLL_STEP = 60;
 const FLICK_FRAMES = 20;
-const scrollBackScript = `new Promise((resolve) => {
-  const list = document.querySelector('[data-route="pages/chat/index"] .chat__list');
+const scrollBackScript = (list: string) => `new Promise((resolve) => {
+  const list = document.querySelector(${JSON.stringify(list)});
   const started = performance.now();
   let frame = 0;
   const step = () => {
@@ -87,7 +96,28 @@ const scrollBackScript = `new Promise((resolve) => {
   step();
 })`;
 
-async function oneRun(rig: BenchRig): Promise<ChatRun> {
+async function arrivalToPaint(page: Page, which: 'first' | 'last'): Promise<number> {
+  const ms = (await page.evaluate(arrivalToPaintScript(which))) as number | null;
+  if (ms === null) throw new Error('no chat history reply was seen');
+  return ms;
+}
+
+/** After the first screen: the pictures settled, then the scroll back with its long tasks. */
+async function scrollBack(page: Page, list: string): Promise<Omit<ChatRun, 'firstScreenMs'>> {
+  await page.waitForTimeout(1500);
+  await page.evaluate(watchLongTasksScript);
+  const scrollSeconds = (await page.evaluate(scrollBackScript(list))) as number;
+  await page.waitForTimeout(500);
+  const tasks = (await page.evaluate('window.__longTasks')) as number[];
+  return {
+    longTasks: tasks.filter((t) => t > LONG_TASK_TARGET_MS).length,
+    longestTaskMs: Math.max(0, ...tasks),
+    drawn: await page.locator(`${list} .chat-row`).count(),
+    scrollSeconds,
+  };
+}
+
+async function appRun(rig: BenchRig): Promise<ChatRun> {
   const context = await rig.newPhoneContext();
   try {
     const { page } = await throttledPage(context, CHAT_CPU_SLOWDOWN);
@@ -100,68 +130,81 @@ async function oneRun(rig: BenchRig): Promise<ChatRun> {
     await page.goto(`${rig.appUrl}/#/pages/versionInfo/index`);
     await page.locator('[data-route="pages/versionInfo/index"]').waitFor();
     await page.waitForTimeout(1500);
-    await page.evaluate(armScript);
+    await page.evaluate(armScript(appList));
     await page.evaluate(() => {
       window.location.hash = '#/pages/chat/index';
     });
-    const chat = page.locator('[data-route="pages/chat/index"]');
-    await chat.locator('.chat-row').first().waitFor({ state: 'attached', timeout: 60_000 });
-    const firstScreenMs = await arrivalToPaint(page);
-    // Let the first screen's pictures and its delayed scroll settle.
-    await page.waitForTimeout(1500);
-    await page.evaluate(watchLongTasksScript);
-    const scrollSeconds = (await page.evaluate(scrollBackScript)) as number;
-    await page.waitForTimeout(500);
-    const tasks = (await page.evaluate('window.__longTasks')) as number[];
-    const long = tasks.filter((t) => t > LONG_TASK_TARGET_MS);
-    return {
-      firstScreenMs,
-      longTasks: long.length,
-      longestTaskMs: Math.max(0, ...tasks),
-      drawn: await chat.locator('.chat-row').count(),
-      scrollSeconds,
-    };
+    await page.locator(`${appList} .chat-row`).first().waitFor({ state: 'attached', timeout: 60_000 });
+    const firstScreenMs = await arrivalToPaint(page, 'first');
+    return { firstScreenMs, ...(await scrollBack(page, appList)) };
   } finally {
     await context.close();
   }
 }
 
-async function arrivalToPaint(page: Page): Promise<number> {
-  const ms = (await page.evaluate(arrivalToPaintScript)) as number | null;
-  if (ms === null) throw new Error('no chat history reply was seen');
-  return ms;
+async function referenceRun(rig: BenchRig): Promise<ChatRun> {
+  const context = await rig.newPhoneContext();
+  try {
+    const { page } = await throttledPage(context, CHAT_CPU_SLOWDOWN);
+    await page.addInitScript(armScript(referenceList));
+    const query = new URLSearchParams(signedInQuery());
+    query.set('to_userid', patientRow.im_userid);
+    query.set('count', String(CHAT_MESSAGES));
+    await page.goto(rig.referenceUrl(`chat.html?${query}`));
+    await page.locator(`${referenceList} .chat-row`).first().waitFor({ state: 'attached', timeout: 60_000 });
+    const firstScreenMs = await arrivalToPaint(page, 'last');
+    return { firstScreenMs, ...(await scrollBack(page, referenceList)) };
+  } finally {
+    await context.close();
+  }
 }
 
-/** Runs the chat benchmark against fresh stand-in instances on free ports serving `distDir`. */
-export function chatBench(distDir: string): Promise<ChatRun[]> {
-  return withStandIn(distDir, async (rig) => {
-    const results: ChatRun[] = [];
-    for (let i = 0; i < runs; i++) {
-      const control = await fetch(`${rig.appUrl}/__stand-in/chat/history`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ partner: patientRow.im_userid, count: CHAT_MESSAGES }),
-      });
-      if (!control.ok) throw new Error(`chat history control: ${control.status}`);
-      results.push(await oneRun(rig));
-    }
-    return results;
+/** A fresh history of CHAT_MESSAGES messages with the patient. */
+async function freshHistory(rig: BenchRig): Promise<void> {
+  const control = await fetch(`${rig.appUrl}/__stand-in/chat/history`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ partner: patientRow.im_userid, count: CHAT_MESSAGES }),
   });
+  if (!control.ok) throw new Error(`chat history control: ${control.status}`);
 }
 
-export function printChatBench(results: ChatRun[]): void {
-  const ms = (v: number) => `${Math.round(v)} ms`;
-  const first = median(results.map((r) => r.firstScreenMs));
-  const longest = Math.max(...results.map((r) => r.longestTaskMs));
-  console.log(`Private chat, ${CHAT_MESSAGES} history messages (CPU x${CHAT_CPU_SLOWDOWN}):`);
-  console.log(
-    `  history reply to the newest messages on screen  ${results.map((r) => ms(r.firstScreenMs)).join(', ')}` +
-      `  median ${ms(first)} (target <= ${FIRST_SCREEN_TARGET_MS}) ${first <= FIRST_SCREEN_TARGET_MS ? 'ok' : 'OVER'}`,
+export async function chatFigures(distDir: string): Promise<Figure[]> {
+  const runs = await withStandIn(distDir, (rig) =>
+    alternate(
+      RUNS,
+      async () => (await freshHistory(rig), appRun(rig)),
+      async () => (await freshHistory(rig), referenceRun(rig)),
+    ),
   );
-  console.log(
-    `  scrolling back through all of it: long tasks over ${LONG_TASK_TARGET_MS} ms  ${results.map((r) => r.longTasks).join(', ')}` +
-      `${longest > 0 ? `, longest ${ms(longest)}` : ''} ${longest <= LONG_TASK_TARGET_MS ? 'ok' : 'OVER'}` +
-      `  (${results.map((r) => `${r.scrollSeconds.toFixed(1)} s`).join(', ')})`,
-  );
-  console.log(`  rows in the DOM at the end: ${results.map((r) => r.drawn).join(', ')} of ${CHAT_MESSAGES}`);
+  const first = {
+    app: runs.app.map((r) => r.firstScreenMs),
+    reference: runs.reference.map((r) => r.firstScreenMs),
+  };
+  const longest = (side: ChatRun[]) => Math.max(...side.map((r) => r.longestTaskMs));
+  const tasks = (side: ChatRun[]) => side.map((r) => r.longTasks).join(', ');
+  const seconds = (side: ChatRun[]) => side.map((r) => r.scrollSeconds.toFixed(0)).join(', ');
+  return [
+    figure({
+      name: `chat, ${CHAT_MESSAGES} messages: history reply to the newest messages on screen`,
+      unit: 'ms',
+      value: median(first.app),
+      reference: median(first.reference),
+      against,
+      target: { value: FIRST_SCREEN_TARGET_MS, ratio: FIRST_SCREEN_TARGET_RATIO },
+      note: runsNote(first.app, first.reference),
+    }),
+    figure({
+      name: `chat, ${CHAT_MESSAGES} messages: longest task scrolling back through all of it`,
+      unit: 'ms',
+      value: longest(runs.app),
+      reference: longest(runs.reference),
+      against,
+      target: { value: LONG_TASK_TARGET_MS },
+      note:
+        `tasks over ${LONG_TASK_TARGET_MS} ms: app ${tasks(runs.app)} | reference ${tasks(runs.reference)}; ` +
+        `scroll back app ${seconds(runs.app)} s | reference ${seconds(runs.reference)} s; ` +
+        `rows in the DOM at the end: app ${runs.app[0].drawn}, reference ${runs.reference[0].drawn}`,
+    }),
+  ];
 }

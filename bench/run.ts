@@ -14,10 +14,10 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { calendarFigures } from './calendar';
-import { chatBench, FIRST_SCREEN_TARGET_MS, LONG_TASK_TARGET_MS } from './chat';
+import { chatFigures } from './chat';
 import { entryFigures } from './entry';
 import { firstCardFigures } from './first-card';
-import { figure, formatValue, median, overTarget, type Figure } from './figure';
+import { formatValue, overTarget, type Figure } from './figure';
 import { goodsFigures } from './goods';
 import { homeFigures } from './home';
 import { keyboardFigures } from './keyboard';
@@ -33,33 +33,6 @@ interface Section {
   key: string;
   title: string;
   figures(distDir: string): Promise<Figure[]>;
-}
-
-// The chat's bench as it stands, until it measures against a reference of its own.
-async function chatFigures(dir: string): Promise<Figure[]> {
-  const runs = await chatBench(dir);
-  const first = runs.map((r) => r.firstScreenMs);
-  const longest = runs.map((r) => r.longestTaskMs);
-  return [
-    figure({
-      name: 'chat: history reply to the newest messages on screen',
-      unit: 'ms',
-      value: median(first),
-      reference: null,
-      against: '',
-      target: { value: FIRST_SCREEN_TARGET_MS },
-      note: `runs ${first.map(Math.round).join(', ')} ms`,
-    }),
-    figure({
-      name: 'chat: longest task scrolling back through all of it',
-      unit: 'ms',
-      value: Math.max(...longest),
-      reference: null,
-      against: '',
-      target: { value: LONG_TASK_TARGET_MS },
-      note: `tasks over ${LONG_TASK_TARGET_MS} ms: ${runs.map((r) => r.longTasks).join(', ')}`,
-    }),
-  ];
 }
 
 const sections: Section[] = [

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ChatMessage, MessagePart } from '@/common/utils/im/messages';
-import { estimateUnits, layoutRows, rowAt, rowsToDraw, windowMemo, WINDOW_FROM } from './layout';
+import { applyHeights, estimateUnits, layoutRows, rowAt, rowsToDraw, WINDOW_FROM } from './layout';
 
 const message = (id: string, data: MessagePart[], status: 0 | 1 = 1): ChatMessage => ({
   id,
@@ -61,18 +61,32 @@ describe('the layout', () => {
     expect(rowAt(rows, y)?.message.id).toBe(id);
   });
 
+  it('shifts only the rows below a row whose measured height changed', () => {
+    const layout = layoutRows(list, new Map(), 0.5);
+    const first = layout.rows[0];
+    expect(applyHeights(layout, new Map([['m2', 100], ['m0', 76]]))).toBe(true);
+    expect(layout.rows.map((r) => [r.top, r.height])).toEqual([
+      [0, 76],
+      [76, 76],
+      [152, 100],
+      [252, 76],
+      [328, 76],
+    ]);
+    expect(layout.total).toBe(404);
+    expect(layout.rows[0]).toBe(first);
+    expect(applyHeights(layout, new Map([['m3', 76], ['gone', 50]]))).toBe(false);
+  });
+
   it('draws every row of a short chat and only the rows near the view of a long one', () => {
     const short = layoutRows(list, new Map(), 1);
-    expect(rowsToDraw(short, 0, 300, windowMemo())).toBe(short.rows);
+    expect(rowsToDraw(short, 0, 300)).toEqual({ start: 0, end: list.length });
     const long = layoutRows(
       Array.from({ length: WINDOW_FROM + 50 }, (_, i) => message(`n${i}`, [{ type: 'txt', data: '好' }])),
       new Map(),
       1,
     );
-    const memo = windowMemo();
     // Rows of 152 px; a view of 304 px at 1520 px with 228 px beyond each edge.
-    const drawn = rowsToDraw(long, 1520, 304, memo);
-    expect(drawn.map((r) => r.message.id)).toEqual(['n8', 'n9', 'n10', 'n11', 'n12', 'n13']);
-    expect(rowsToDraw(long, 1530, 304, memo)).toBe(drawn);
+    expect(rowsToDraw(long, 1520, 304)).toEqual({ start: 8, end: 14 });
+    expect(rowsToDraw(long, 1530, 304)).toEqual({ start: 8, end: 14 });
   });
 });

@@ -2,7 +2,7 @@
 // part: a row's height is the one measured when it was last drawn, else an estimate from its content.
 import { toRaw } from 'vue';
 import type { ChatMessage, MessagePart } from '@/common/utils/im/messages';
-import { visibleRange, type WindowRow } from '@/platform/rowWindow';
+import { visibleRange, type RowRange, type WindowRow } from '@/platform/rowWindow';
 
 /** Chats longer than this draw only the rows near the visible part. */
 export const WINDOW_FROM = 30;
@@ -11,6 +11,8 @@ export const OVERSCAN = 0.75;
 
 export interface LayoutRow extends WindowRow {
   message: ChatMessage;
+  /** Its place in `rows`. */
+  index: number;
 }
 
 export interface Layout {
@@ -88,7 +90,7 @@ export function layoutRows(
       height = Math.round(estimateUnits(raw) * unit);
       estimates.set(raw.id, height);
     }
-    const row = { top, height, message };
+    const row = { top, height, message, index: rows.length };
     rows.push(row);
     byId.set(raw.id, row);
     top += height;
@@ -108,34 +110,33 @@ export function rowAt(rows: readonly LayoutRow[], y: number): LayoutRow | undefi
   return rows[lo];
 }
 
-/** The slice last handed out: the same array comes back while the rows drawn stay the same. */
-export interface WindowMemo {
-  rows: readonly LayoutRow[] | null;
-  start: number;
-  end: number;
-  slice: readonly LayoutRow[];
-}
-
-export function windowMemo(): WindowMemo {
-  return { rows: null, start: 0, end: 0, slice: [] };
+/**
+ * Measured heights of drawn rows (px by message id): the rows' heights, and the offsets of the rows
+ * below the first that changed, shifted by as much; the others stay. True when a height changed.
+ */
+export function applyHeights(layout: Layout, sizes: ReadonlyMap<string, number>): boolean {
+  let first = layout.rows.length;
+  for (const [id, height] of sizes) {
+    const row = layout.byId.get(id);
+    if (!row || row.height === height) continue;
+    row.height = height;
+    first = Math.min(first, row.index);
+  }
+  if (first === layout.rows.length) return false;
+  let top = layout.rows[first].top;
+  for (let i = first; i < layout.rows.length; i++) {
+    layout.rows[i].top = top;
+    top += layout.rows[i].height;
+  }
+  layout.total = top;
+  return true;
 }
 
 /**
- * The rows to draw: all of a short chat; of a long one those that meet the visible part (`viewTop`,
- * `viewHeight`, px from the first row) widened by the overscan.
+ * The rows to draw, [start, end): all of a short chat; of a long one those that meet the visible part
+ * (`viewTop`, `viewHeight`, px from the first row) widened by the overscan.
  */
-export function rowsToDraw(
-  layout: Layout,
-  viewTop: number,
-  viewHeight: number,
-  memo: WindowMemo,
-): readonly LayoutRow[] {
-  if (layout.rows.length <= WINDOW_FROM) return layout.rows;
-  const range = visibleRange(layout.rows, viewTop, viewHeight, viewHeight * OVERSCAN);
-  if (memo.rows === layout.rows && memo.start === range.start && memo.end === range.end) return memo.slice;
-  memo.rows = layout.rows;
-  memo.start = range.start;
-  memo.end = range.end;
-  memo.slice = layout.rows.slice(range.start, range.end);
-  return memo.slice;
+export function rowsToDraw(layout: Layout, viewTop: number, viewHeight: number): RowRange {
+  if (layout.rows.length <= WINDOW_FROM) return { start: 0, end: layout.rows.length };
+  return visibleRange(layout.rows, viewTop, viewHeight, viewHeight * OVERSCAN);
 }

@@ -27,7 +27,6 @@ import { setClipboardData } from '@/platform/device/clipboard';
 import { logger } from '@/platform/logger';
 import { showToast } from '@/platform/ui';
 import { eventBus } from '@/store/eventBus';
-import type { Layout, LayoutRow } from './layout';
 import { PIN_BOTTOM_MS, placeData, type PlaceData, type PlaceMethods } from './place';
 import { canRecall, copyText, menuOf, readPartner, texts, type Partner } from './rules';
 
@@ -52,8 +51,6 @@ export interface ChatData extends ChatScreenData, PlaceData {
   history: Pager<ChatMessage>;
   /** The number of messages of the history, as its first page said. */
   count: number;
-  indexMsgId: string;
-  oldMsgId: string;
   copyShow: boolean;
   /** The id of the message the player played last. */
   audioId: string;
@@ -76,8 +73,6 @@ export function chatData(): ChatData {
       what: 'the chat history',
     }),
     count: 0,
-    indexMsgId: '',
-    oldMsgId: '',
     copyShow: false,
     audioId: '',
     ...placeData(),
@@ -89,11 +84,8 @@ export interface ChatComputed {
   chatList: ChatMessage[];
   /** Older history may remain: the loading picture shows above the list. */
   loading: boolean;
-  layout: Layout;
-  /** The top of the visible part, px from the first row. */
-  viewTop: number;
   /** The rows drawn: all of a short chat, those near the visible part of a long one. */
-  shownRows: readonly LayoutRow[];
+  shownRows: ChatMessage[];
 }
 
 export interface ChatMethods {
@@ -140,7 +132,7 @@ export const methods: ChatMethods & ThisType<ChatVm> = {
     this.userIds.toId = partner.toId;
     this.userIds.myId = scalarText(account.userid);
     this.doctor = { avatar: stringOrEmpty(profile?.avatar), sex: stringOrEmpty(profile?.sex) };
-    this.unit = getSystemInfoSync().windowWidth / 750 || this.unit;
+    this.place.unit = getSystemInfoSync().windowWidth / 750 || this.place.unit;
     eventBus.on('SetListNews', (message) => this.onListNews(message));
     eventBus.on('SetRead', (receipt) => this.onRead(receipt));
     this.prepareChat();
@@ -170,15 +162,19 @@ export const methods: ChatMethods & ThisType<ChatVm> = {
   onListScroll() {
     const area = this.listArea();
     if (!area) return;
-    this.knownTop = area.scrollTop;
-    // The doctor scrolled away from the bottom: the list is no longer kept there, nor brought back.
-    if (awayFromBottom(area)) {
-      this.pinUntil = 0;
+    const place = this.place;
+    // The doctor scrolled up, away from the bottom: the list is no longer kept there, nor brought back.
+    // (Rows that grow below move no scroll; rows that shrink leave the list at its bottom.)
+    if (area.scrollTop < place.knownTop - 1 && awayFromBottom(area)) {
+      place.pinUntil = 0;
       if (this.scrollTimer !== undefined) clearTimeout(this.scrollTimer);
       this.scrollTimer = undefined;
     }
+    place.knownTop = area.scrollTop;
+    if (area.clientHeight > 0) place.viewHeight = area.clientHeight;
     this.noteView();
-    this.oldMsgId = this.chatList[0]?.id ?? '';
+    place.oldMsgId = this.chatList[0]?.id ?? '';
+    this.drawRows();
     if (area.scrollTop <= TOP_DISTANCE) void this.getMoreData();
   },
 
@@ -199,9 +195,11 @@ export const methods: ChatMethods & ThisType<ChatVm> = {
     // A scroll of the doctor's that its event has not told yet wins over the move.
     const area = this.listArea();
     if (this.catchUpScroll() && area && awayFromBottom(area)) return;
-    this.indexMsgId = this.chatList[this.chatList.length - 1]?.id ?? '';
+    this.place.indexMsgId = this.chatList[this.chatList.length - 1]?.id ?? '';
+    // Drawn from the bottom until the list there is noted.
+    this.place.anchorId = '';
     // Rows drawn once there are measured: until they are, the bottom is kept.
-    this.pinUntil = Date.now() + PIN_BOTTOM_MS;
+    this.place.pinUntil = Date.now() + PIN_BOTTOM_MS;
     void nextTick(() => this.keepPlace());
   },
 
@@ -267,11 +265,8 @@ export const methods: ChatMethods & ThisType<ChatVm> = {
       { mode: 'busy', what: 'the recall' },
     );
     if (!outcome.ok) return;
+    // The recall line is lower than the message: the row's size observer tells.
     message.status = 0;
-    // The recall line is lower than the message: measured anew when drawn.
-    this.rowHeights.delete(message.id);
-    this.rowEstimates.delete(message.id);
-    this.heightsVersion++;
   },
 
   audioPlay(message) {
@@ -324,6 +319,7 @@ export const methods: ChatMethods & ThisType<ChatVm> = {
   closeChat() {
     eventBus.off('SetListNews');
     eventBus.off('SetRead');
+    this.stopPlace();
     this.releaseChat();
     this.history.cancel();
   },

@@ -1,21 +1,34 @@
-// Keeping the doctor's place in the private chat's list: the measured heights of the rows, the row
-// at the top of the visible part, and the list kept at its bottom after a move to the newest message.
-import { markRaw, type ComponentPublicInstance } from 'vue';
-import { rowAt, windowMemo, type Layout, type LayoutRow, type WindowMemo } from './layout';
+// Keeping the doctor's place in the private chat's list: the heights of the rows as drawn, the row at
+// the top of the visible part, and the list kept at its bottom after a move to the newest message. All
+// of it lives outside Vue's reactivity, so a scroll costs no render: the screen draws again only when
+// the first or last row to draw changes.
+import { markRaw, nextTick, type ComponentPublicInstance, type Directive } from 'vue';
+import type { ChatMessage } from '@/common/utils/im/messages';
+import { applyHeights, layoutRows, rowAt, rowsToDraw, type Layout } from './layout';
 
 /** Room above the rows for the loading picture, in layout units. */
 export const LOADING_SPACE = 80;
 /** After a move to the newest message, rows measured within this long keep the list at its bottom (ms). */
 export const PIN_BOTTOM_MS = 600;
 
-export interface PlaceData {
-  /** Heights of drawn rows by message id, px; not reactive: `heightsVersion` tells the layout. */
-  rowHeights: Map<string, number>;
+/** The rows drawn, [start, end) of the list, and the room the others take above and below them (px). */
+export interface DrawnRows {
+  start: number;
+  end: number;
+  padTop: number;
+  padBottom: number;
+}
+
+/** The place's bookkeeping; never reactive. */
+export interface Place {
+  layout: Layout;
+  /** Heights of rows as drawn, px by message id. */
+  heights: Map<string, number>;
   /** Guessed heights of rows not drawn yet, px. */
-  rowEstimates: Map<string, number>;
-  heightsVersion: number;
+  estimates: Map<string, number>;
   /** px per layout unit. */
   unit: number;
+  viewHeight: number;
   /** Until then the list stays at its bottom while rows are measured. */
   pinUntil: number;
   /**
@@ -31,32 +44,52 @@ export interface PlaceData {
   anchorOffset: number;
   /** Where that row began in the list when noted, px. */
   anchorTop: number;
-  viewHeight: number;
-  windowMemo: WindowMemo;
+  /** The newest message, brought into view last. */
+  indexMsgId: string;
+  /** The first held message at the last scroll. */
+  oldMsgId: string;
+  /** Measures the drawn rows (and the list's own height) once a frame, after the browser's layout. */
+  sizes: ResizeObserver | null;
+}
+
+export interface PlaceData {
+  place: Place;
+  drawn: DrawnRows;
 }
 
 export function placeData(): PlaceData {
   return {
-    rowHeights: markRaw(new Map()),
-    rowEstimates: markRaw(new Map()),
-    heightsVersion: 0,
-    unit: 0.5,
-    pinUntil: 0,
-    knownTop: 0,
-    anchorId: '',
-    anchorOffset: 0,
-    anchorTop: 0,
-    viewHeight: 800,
-    windowMemo: markRaw(windowMemo()),
+    place: markRaw<Place>({
+      layout: { rows: [], total: 0, byId: new Map() },
+      heights: new Map(),
+      estimates: new Map(),
+      unit: 0.5,
+      viewHeight: 800,
+      pinUntil: 0,
+      knownTop: 0,
+      anchorId: '',
+      anchorOffset: 0,
+      anchorTop: 0,
+      indexMsgId: '',
+      oldMsgId: '',
+      sizes: null,
+    }),
+    drawn: { start: 0, end: 0, padTop: 0, padBottom: 0 },
   };
 }
 
+/** Hands each drawn row to the list's size observer, and takes it back when the row goes. */
+export const vMeasured: Directive<HTMLElement, ResizeObserver | null> = {
+  mounted: (el, { value }) => value?.observe(el),
+  beforeUnmount: (el, { value }) => value?.unobserve(el),
+};
+
 /** What the place keeping needs of the screen. */
 interface PlaceHost {
+  /** Oldest first, each message once. */
+  chatList: ChatMessage[];
   /** Older history may remain: the loading picture shows above the list. */
   loading: boolean;
-  layout: Layout;
-  shownRows: readonly LayoutRow[];
   listArea(): HTMLElement | null;
   /** What the screen does on a scroll of the list. */
   onListScroll(): void;
@@ -64,18 +97,40 @@ interface PlaceHost {
 
 export interface PlaceMethods {
   rowsOffset(): number;
+  /** Starts measuring the rows drawn; `stopPlace` ends it. */
+  startPlace(): void;
+  stopPlace(): void;
   catchUpScroll(): boolean;
   noteView(): void;
+  /** The rows to draw for where the list stands now; the screen draws again only when they change. */
+  drawRows(): void;
+  /** The list changed: the rows laid out again with the heights known, then drawn and kept in place. */
+  layoutList(): void;
   keepPlace(): void;
-  measureRows(): void;
+  onSizes(entries: ResizeObserverEntry[]): void;
 }
 
 type PlaceVm = ComponentPublicInstance & PlaceData & PlaceHost & PlaceMethods;
 
+const borderHeight = (entry: ResizeObserverEntry) =>
+  entry.borderBoxSize?.[0]?.blockSize ?? (entry.target as HTMLElement).offsetHeight;
+
 export const placeMethods: PlaceMethods & ThisType<PlaceVm> = {
   /** Where the rows begin in the list: below the loading picture while it shows (px). */
   rowsOffset() {
-    return this.loading ? Math.round(LOADING_SPACE * this.unit) : 0;
+    return this.loading ? Math.round(LOADING_SPACE * this.place.unit) : 0;
+  },
+
+  startPlace() {
+    if (this.place.sizes || typeof ResizeObserver !== 'function') return;
+    this.place.sizes = new ResizeObserver((entries) => this.onSizes(entries));
+    const area = this.listArea();
+    if (area) this.place.sizes.observe(area);
+  },
+
+  stopPlace() {
+    this.place.sizes?.disconnect();
+    this.place.sizes = null;
   },
 
   /**
@@ -85,7 +140,7 @@ export const placeMethods: PlaceMethods & ThisType<PlaceVm> = {
    */
   catchUpScroll() {
     const area = this.listArea();
-    if (!area || Math.abs(area.scrollTop - this.knownTop) < 1) return false;
+    if (!area || Math.abs(area.scrollTop - this.place.knownTop) < 1) return false;
     this.onListScroll();
     return true;
   },
@@ -94,57 +149,93 @@ export const placeMethods: PlaceMethods & ThisType<PlaceVm> = {
   noteView() {
     const area = this.listArea();
     if (!area) return;
-    const y = area.scrollTop - this.rowsOffset();
-    const row = rowAt(this.layout.rows, y);
-    this.anchorId = row?.message.id ?? '';
-    this.anchorOffset = row ? y - row.top : 0;
-    this.anchorTop = row ? row.top + this.rowsOffset() : 0;
+    const place = this.place;
+    const offset = this.rowsOffset();
+    const y = area.scrollTop - offset;
+    const row = rowAt(place.layout.rows, y);
+    place.anchorId = row?.message.id ?? '';
+    place.anchorOffset = row ? y - row.top : 0;
+    place.anchorTop = row ? row.top + offset : 0;
+  },
+
+  drawRows() {
+    const { layout, anchorId, anchorOffset, viewHeight } = this.place;
+    const anchor = layout.byId.get(anchorId);
+    // Nothing noted since the move to the newest message: the newest rows.
+    const viewTop = anchor ? anchor.top + anchorOffset : Math.max(0, layout.total - viewHeight);
+    const { start, end } = rowsToDraw(layout, viewTop, viewHeight);
+    const drawn = this.drawn;
+    const rows = layout.rows;
+    if (start === drawn.start && end === drawn.end && rows.length > 0) return;
+    const last = rows[end - 1];
+    this.drawn = {
+      start,
+      end,
+      padTop: rows[start]?.top ?? 0,
+      padBottom: last ? layout.total - (last.top + last.height) : 0,
+    };
+  },
+
+  layoutList() {
+    const place = this.place;
+    place.layout = layoutRows(this.chatList, place.heights, place.unit, place.estimates);
+    // A list of the same length and ends draws the same rows: forced.
+    this.drawn = { ...this.drawn, end: -1 };
+    this.drawRows();
+    void nextTick(() => {
+      this.keepPlace();
+      // Where the list stands after the move (the same rows unless the browser cut the move short).
+      this.drawRows();
+    });
   },
 
   /**
-   * After a draw: the list at its bottom while pinned there; else, when rows went on top or changed
-   * height above the noted row, the list moves by as much (a scroll not yet noted is kept).
+   * After a draw or a change of heights: the list at its bottom while pinned there; else, when rows
+   * went on top or changed height above the noted row, the list moves by as much.
    */
   keepPlace() {
     const area = this.listArea();
     if (!area) return;
+    const place = this.place;
     // A scroll away from the bottom ends the pin (onListScroll).
     this.catchUpScroll();
-    if (Date.now() < this.pinUntil) {
-      if (area.clientHeight > 0) this.viewHeight = area.clientHeight;
+    if (Date.now() < place.pinUntil) {
+      if (area.clientHeight > 0) place.viewHeight = area.clientHeight;
       area.scrollTop = area.scrollHeight;
-      this.knownTop = area.scrollTop;
+      place.knownTop = area.scrollTop;
       this.noteView();
       return;
     }
-    const row = this.layout.byId.get(this.anchorId);
+    const row = place.layout.byId.get(place.anchorId);
     if (!row) return;
     const top = row.top + this.rowsOffset();
-    if (top === this.anchorTop) return;
-    area.scrollTop += top - this.anchorTop;
-    this.knownTop = area.scrollTop;
-    this.anchorTop = top;
+    if (top === place.anchorTop) return;
+    area.scrollTop += top - place.anchorTop;
+    place.knownTop = area.scrollTop;
+    place.anchorTop = top;
   },
 
-  /** After a draw: the heights of the rows drawn for the first time (a drawn row keeps its height). */
-  measureRows() {
-    const box = this.$refs.rows as HTMLElement | undefined;
-    if (!box) return;
-    const fresh = new Map(
-      this.shownRows
-        .filter((row) => !this.rowHeights.has(row.message.id))
-        .map((row) => [row.message.id, row]),
-    );
-    if (fresh.size === 0) return;
-    let changed = false;
-    for (const element of Array.from(box.children)) {
-      if (!(element instanceof HTMLElement)) continue;
-      const row = fresh.get(element.dataset.id ?? '');
-      const height = row ? element.offsetHeight : 0;
-      if (!row || height <= 0) continue;
-      this.rowHeights.set(row.message.id, height);
-      if (height !== row.height) changed = true;
+  /** The sizes of this frame, after the browser's layout: the heights in one batch, then the place. */
+  onSizes(entries) {
+    const place = this.place;
+    const area = this.listArea();
+    const sizes = new Map<string, number>();
+    let resized = false;
+    for (const entry of entries) {
+      const el = entry.target as HTMLElement;
+      if (el === area) {
+        if (area.clientHeight > 0 && area.clientHeight !== place.viewHeight) {
+          place.viewHeight = area.clientHeight;
+          resized = true;
+        }
+        continue;
+      }
+      const id = el.dataset.id;
+      const height = borderHeight(entry);
+      if (!id || !(height > 0)) continue;
+      place.heights.set(id, height);
+      sizes.set(id, height);
     }
-    if (changed) this.heightsVersion++;
+    if (applyHeights(place.layout, sizes) || resized) this.keepPlace();
   },
 };
