@@ -195,7 +195,7 @@ export async function chatFigures(distDir: string): Promise<Figure[]> {
       note: runsNote(first.app, first.reference),
     }),
     figure({
-      name: `chat, ${CHAT_MESSAGES} messages: longest task scrolling back through all of it`,
+      name: `chat, ${CHAT_MESSAGES} messages: longest task over 50 ms scrolling back through all of it`,
       unit: 'ms',
       value: longest(runs.app),
       reference: longest(runs.reference),

@@ -47,6 +47,11 @@ export function overTarget(f: Figure): string[] {
   return reasons;
 }
 
+/** The ratio as the table shows it: none without a reference, or beside a reference of nothing. */
+export function ratioText(f: Figure): string {
+  return f.ratio === null || !Number.isFinite(f.ratio) ? '-' : `${f.ratio.toFixed(2)}x`;
+}
+
 export function formatValue(value: number, unit: string): string {
   const digits =
     Math.abs(value) >= 100 || unit === 'requests' || unit === 'nodes' || unit === 'listeners' ? 0 : 1;

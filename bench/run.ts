@@ -17,7 +17,7 @@ import { calendarFigures } from './calendar';
 import { chatFigures } from './chat';
 import { entryFigures } from './entry';
 import { firstCardFigures } from './first-card';
-import { formatValue, overTarget, type Figure } from './figure';
+import { formatValue, overTarget, ratioText, type Figure } from './figure';
 import { goodsFigures } from './goods';
 import { homeFigures } from './home';
 import { keyboardFigures } from './keyboard';
@@ -59,7 +59,7 @@ function table(figures: Figure[]): string {
     f.name,
     formatValue(f.value, f.unit),
     f.reference === null ? 'none yet' : `${formatValue(f.reference, f.unit)} (${f.against})`,
-    f.ratio === null ? '-' : `${f.ratio.toFixed(2)}x`,
+    ratioText(f),
     targetText(f),
     overTarget(f).length ? 'OVER' : 'ok',
   ]);
@@ -85,9 +85,7 @@ async function main(): Promise<number> {
     try {
       const got = await section.figures(distDir);
       for (const f of got) {
-        console.log(
-          `  ${f.name}: ${formatValue(f.value, f.unit)}${f.ratio === null ? '' : `, ${f.ratio.toFixed(2)}x`}`,
-        );
+        console.log(`  ${f.name}: ${formatValue(f.value, f.unit)}, ${ratioText(f)}`);
         if (f.note) console.log(`    ${f.note}`);
       }
       figures.push(...got);

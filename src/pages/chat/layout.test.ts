@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { ChatMessage, MessagePart } from '@/common/utils/im/messages';
-import { applyHeights, estimateUnits, layoutRows, rowAt, rowsToDraw, WINDOW_FROM } from './layout';
+import {
+  applyHeights,
+  estimateUnits,
+  layoutRows,
+  relayoutRows,
+  rowAt,
+  rowsToDraw,
+  WINDOW_FROM,
+} from './layout';
 
 const message = (id: string, data: MessagePart[], status: 0 | 1 = 1): ChatMessage => ({
   id,
@@ -64,7 +72,15 @@ describe('the layout', () => {
   it('shifts only the rows below a row whose measured height changed', () => {
     const layout = layoutRows(list, new Map(), 0.5);
     const first = layout.rows[0];
-    expect(applyHeights(layout, new Map([['m2', 100], ['m0', 76]]))).toBe(true);
+    expect(
+      applyHeights(
+        layout,
+        new Map([
+          ['m2', 100],
+          ['m0', 76],
+        ]),
+      ),
+    ).toBe(true);
     expect(layout.rows.map((r) => [r.top, r.height])).toEqual([
       [0, 76],
       [76, 76],
@@ -74,7 +90,46 @@ describe('the layout', () => {
     ]);
     expect(layout.total).toBe(404);
     expect(layout.rows[0]).toBe(first);
-    expect(applyHeights(layout, new Map([['m3', 76], ['gone', 50]]))).toBe(false);
+    expect(
+      applyHeights(
+        layout,
+        new Map([
+          ['m3', 76],
+          ['gone', 50],
+        ]),
+      ),
+    ).toBe(false);
+  });
+
+  it('keeps the rows held and shifts their offsets when older rows go on top and live ones below', () => {
+    const layout = layoutRows(list.slice(2, 4), new Map([['m2', 100]]), 0.5);
+    const [m2, m3] = layout.rows;
+    const next = relayoutRows(layout, [...list.slice(0, 4).map((m) => ({ ...m })), list[4]], new Map(), 0.5);
+    expect(next.rows.map((r) => [r.message.id, r.top, r.height, r.index])).toEqual([
+      ['m0', 0, 76, 0],
+      ['m1', 76, 76, 1],
+      ['m2', 152, 100, 2],
+      ['m3', 252, 76, 3],
+      ['m4', 328, 76, 4],
+    ]);
+    expect([next.rows[2], next.rows[3]]).toEqual([m2, m3]);
+    expect(next.byId.get('m3')).toBe(m3);
+    expect(next.total).toBe(404);
+  });
+
+  it.each([
+    ['rows gone', ['m0', 'm2']],
+    ['rows in another order', ['m1', 'm0', 'm2']],
+  ])('lays the list out anew with %s', (_name, ids) => {
+    const layout = layoutRows(list.slice(1, 3), new Map(), 0.5);
+    const next = relayoutRows(
+      layout,
+      ids.map((id) => list.find((m) => m.id === id)!),
+      new Map(),
+      0.5,
+    );
+    expect(next.rows.map((r) => [r.message.id, r.top])).toEqual(ids.map((id, i) => [id, i * 76]));
+    expect([...next.byId.keys()].sort()).toEqual([...ids].sort());
   });
 
   it('draws every row of a short chat and only the rows near the view of a long one', () => {

@@ -80,22 +80,74 @@ export function layoutRows(
   unit: number,
   estimates: Map<string, number> = new Map(),
 ): Layout {
-  const rows: LayoutRow[] = [];
   const byId = new Map<string, LayoutRow>();
-  let top = 0;
-  for (const message of list) {
-    const raw = toRaw(message);
-    let height = heights.get(raw.id) ?? estimates.get(raw.id);
-    if (height === undefined) {
-      height = Math.round(estimateUnits(raw) * unit);
-      estimates.set(raw.id, height);
-    }
-    const row = { top, height, message, index: rows.length };
-    rows.push(row);
-    byId.set(raw.id, row);
-    top += height;
+  const rows = list.map((message) => newRow(message, heights, unit, estimates, byId));
+  return placeRows({ rows, total: 0, byId });
+}
+
+function newRow(
+  message: ChatMessage,
+  heights: ReadonlyMap<string, number>,
+  unit: number,
+  estimates: Map<string, number>,
+  byId: Map<string, LayoutRow>,
+): LayoutRow {
+  const raw = toRaw(message);
+  let height = heights.get(raw.id) ?? estimates.get(raw.id);
+  if (height === undefined) {
+    height = Math.round(estimateUnits(raw) * unit);
+    estimates.set(raw.id, height);
   }
-  return { rows, total: top, byId };
+  const row = { top: 0, height, message, index: 0 };
+  byId.set(raw.id, row);
+  return row;
+}
+
+/** The offsets and places of the rows, one under the other. */
+function placeRows(layout: Layout): Layout {
+  let top = 0;
+  layout.rows.forEach((row, index) => {
+    row.top = top;
+    row.index = index;
+    top += row.height;
+  });
+  layout.total = top;
+  return layout;
+}
+
+/**
+ * The layout of `list` from the one before: when the rows held before are all still there, in order,
+ * with rows before and after them (an older page, live messages), those rows are kept and only the
+ * offsets shift; otherwise it is laid out anew.
+ */
+export function relayoutRows(
+  layout: Layout,
+  list: readonly ChatMessage[],
+  heights: ReadonlyMap<string, number>,
+  unit: number,
+  estimates: Map<string, number> = new Map(),
+): Layout {
+  const held = layout.rows;
+  const first = held[0];
+  const added = list.length - held.length;
+  let at = -1;
+  if (first && added >= 0) {
+    for (let i = 0; i <= added; i++)
+      if (toRaw(list[i]).id === toRaw(first.message).id) {
+        at = i;
+        break;
+      }
+  }
+  if (at < 0) return layoutRows(list, heights, unit, estimates);
+  for (let i = 0; i < held.length; i++) {
+    const message = list[at + i];
+    if (toRaw(message).id !== toRaw(held[i].message).id) return layoutRows(list, heights, unit, estimates);
+    // A reload brings new objects for the same messages.
+    held[i].message = message;
+  }
+  const make = (message: ChatMessage) => newRow(message, heights, unit, estimates, layout.byId);
+  layout.rows = [...list.slice(0, at).map(make), ...held, ...list.slice(at + held.length).map(make)];
+  return placeRows(layout);
 }
 
 /** The row at `y` px from the first row (the last one below the end, undefined for no rows). */

@@ -93,6 +93,7 @@ export interface ChatMethods {
   getData(): Promise<void>;
   getMoreData(): Promise<void>;
   onListScroll(): void;
+  noteScroll(): void;
   onListNews(message: ChatMessage): void;
   onRead(receipt: ImNotice): void;
   setScrollH(): void;
@@ -160,6 +161,12 @@ export const methods: ChatMethods & ThisType<ChatVm> = {
   },
 
   onListScroll() {
+    this.noteScroll();
+    this.drawRows();
+  },
+
+  /** What a scroll tells, the rows to draw aside: the pin, the row read, the reach of the top. */
+  noteScroll() {
     const area = this.listArea();
     if (!area) return;
     const place = this.place;
@@ -174,7 +181,6 @@ export const methods: ChatMethods & ThisType<ChatVm> = {
     if (area.clientHeight > 0) place.viewHeight = area.clientHeight;
     this.noteView();
     place.oldMsgId = this.chatList[0]?.id ?? '';
-    this.drawRows();
     if (area.scrollTop <= TOP_DISTANCE) void this.getMoreData();
   },
 

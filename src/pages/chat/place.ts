@@ -4,12 +4,15 @@
 // the first or last row to draw changes.
 import { markRaw, nextTick, type ComponentPublicInstance, type Directive } from 'vue';
 import type { ChatMessage } from '@/common/utils/im/messages';
-import { applyHeights, layoutRows, rowAt, rowsToDraw, type Layout } from './layout';
+import { applyHeights, relayoutRows, rowAt, rowsToDraw, type Layout } from './layout';
 
 /** Room above the rows for the loading picture, in layout units. */
 export const LOADING_SPACE = 80;
 /** After a move to the newest message, rows measured within this long keep the list at its bottom (ms). */
 export const PIN_BOTTOM_MS = 600;
+
+/** Rows drawn beyond those the view and its overscan need, at most. */
+export const SPARE_ROWS = 4;
 
 /** The rows drawn, [start, end) of the list, and the room the others take above and below them (px). */
 export interface DrawnRows {
@@ -91,8 +94,8 @@ interface PlaceHost {
   /** Older history may remain: the loading picture shows above the list. */
   loading: boolean;
   listArea(): HTMLElement | null;
-  /** What the screen does on a scroll of the list. */
-  onListScroll(): void;
+  /** What the screen notes of a scroll of the list, the rows to draw aside. */
+  noteScroll(): void;
 }
 
 export interface PlaceMethods {
@@ -136,12 +139,13 @@ export const placeMethods: PlaceMethods & ThisType<PlaceVm> = {
   /**
    * A scroll the list made since the screen last saw it is handled now, before the screen moves the
    * list: a browser tells a scroll only at its next frame, and a move made before then would hide it
-   * (the doctor's reach of the top lost). True when there was one.
+   * (the doctor's reach of the top lost). Its rows are drawn when its event comes, so that a frame
+   * draws once. True when there was one.
    */
   catchUpScroll() {
     const area = this.listArea();
     if (!area || Math.abs(area.scrollTop - this.place.knownTop) < 1) return false;
-    this.onListScroll();
+    this.noteScroll();
     return true;
   },
 
@@ -166,7 +170,9 @@ export const placeMethods: PlaceMethods & ThisType<PlaceVm> = {
     const { start, end } = rowsToDraw(layout, viewTop, viewHeight);
     const drawn = this.drawn;
     const rows = layout.rows;
-    if (start === drawn.start && end === drawn.end && rows.length > 0) return;
+    // Rows drawn beyond those needed stay until a row must be added: one draw per row scrolled past.
+    const spare = drawn.end - drawn.start - (end - start);
+    if (drawn.start <= start && drawn.end >= end && spare <= SPARE_ROWS && rows.length > 0) return;
     const last = rows[end - 1];
     this.drawn = {
       start,
@@ -178,7 +184,7 @@ export const placeMethods: PlaceMethods & ThisType<PlaceVm> = {
 
   layoutList() {
     const place = this.place;
-    place.layout = layoutRows(this.chatList, place.heights, place.unit, place.estimates);
+    place.layout = relayoutRows(place.layout, this.chatList, place.heights, place.unit, place.estimates);
     // A list of the same length and ends draws the same rows: forced.
     this.drawn = { ...this.drawn, end: -1 };
     this.drawRows();
@@ -197,7 +203,7 @@ export const placeMethods: PlaceMethods & ThisType<PlaceVm> = {
     const area = this.listArea();
     if (!area) return;
     const place = this.place;
-    // A scroll away from the bottom ends the pin (onListScroll).
+    // A scroll away from the bottom ends the pin (noteScroll).
     this.catchUpScroll();
     if (Date.now() < place.pinUntil) {
       if (area.clientHeight > 0) place.viewHeight = area.clientHeight;
