@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumArgs, findChromium, phoneProfile } from './e2e/chromium';
+import { chromiumArgs, clinicZone, findChromium, phoneProfile } from './e2e/chromium';
 import { instanceUrls, standInPorts } from './server/config';
 
 const ports = standInPorts();
@@ -21,12 +21,14 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: { executablePath: findChromium(), args: chromiumArgs },
     ...phoneProfile,
+    timezoneId: clinicZone.name,
     trace: 'retain-on-failure',
   },
   webServer: {
     // Serves dist/ (npm run build first). It opens the test instance before production, so
     // production answering means both are up.
     command: 'npx tsx server/main.ts',
+    env: { ...process.env, STANDIN_TIME_ZONE: clinicZone.name } as Record<string, string>,
     url: `${urls.production}/`,
     reuseExistingServer: !onCi,
     timeout: 60_000,

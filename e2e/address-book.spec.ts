@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { expect, openApp, test, type StandInControls } from './fixtures';
 import { group, signedIn, westLake } from './clinic-day';
 import { pageStack, toast } from './sign-in';
+import { clinicZone } from './chromium';
 
 const ownPath = '/api/doctor/doctor_patient_list/';
 const route = 'pages/address/index';
@@ -15,7 +16,7 @@ const label = (page: Page, name: string) => screen(page).getByRole('tab', { name
 const drawer = (page: Page) => page.locator('.visit-filter:visible');
 
 function today(): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
+  return new Intl.DateTimeFormat('en-CA', { timeZone: clinicZone.name }).format(new Date());
 }
 
 async function lastQuery(standIn: StandInControls) {

@@ -5,6 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import { signedIn } from './clinic-day';
 import { pageStack, toast } from './sign-in';
+import { clinicZone } from './chromium';
 
 const paths = {
   orgInfo: '/api/org/org_info/',
@@ -17,7 +18,7 @@ const paths = {
 const context = { token: 'demo-token-zhang', group_id: '1', org_id: '101' };
 
 /** Today in the clinics' zone, "yyyy-MM-dd". */
-const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
+const today = new Intl.DateTimeFormat('en-CA', { timeZone: clinicZone.name }).format(new Date());
 /** The same day as the form writes it: no leading zeros. */
 const todayShort = today
   .split('-')
@@ -49,7 +50,7 @@ async function confirm(page: Page, drawer: string): Promise<void> {
 
 /** The day list at 09:40 of today, then "+". */
 async function openForm(page: Page): Promise<void> {
-  await page.clock.install({ time: new Date(`${today}T09:40:00+08:00`) });
+  await page.clock.install({ time: new Date(`${today}T09:40:00${clinicZone.offset}`) });
   await openApp(page, { storage: signedIn, route: 'pages/appointment/index' });
   await page.getByRole('button', { name: '新增预约' }).tap();
   await expect(page.locator('.platform-title-bar__title')).toHaveText('预约挂号');

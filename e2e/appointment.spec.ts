@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import { signedIn } from './clinic-day';
 import { pageStack, toast } from './sign-in';
+import { clinicZone } from './chromium';
 
 const paths = {
   list: '/api/clinic/org_clinic_list/',
@@ -19,7 +20,7 @@ const shownDate = (page: Page) => list(page).locator('.appointment__date');
 /** A day of the clinics' zone, "yyyy-MM-dd", `days` from today. */
 function day(days = 0): string {
   const at = new Date(Date.now() + days * 86_400_000);
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(at);
+  return new Intl.DateTimeFormat('en-CA', { timeZone: clinicZone.name }).format(at);
 }
 
 async function openList(page: Page, query = ''): Promise<void> {

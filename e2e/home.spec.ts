@@ -5,6 +5,7 @@ import dayJson from '../server/fixtures/clinic-day.json' with { type: 'json' };
 import { expect, openApp, test } from './fixtures';
 import { group, signedIn, westLake, binjiang } from './clinic-day';
 import { pageStack, zhang } from './sign-in';
+import { clinicZone } from './chromium';
 
 const paths = {
   home: '/api/clinic/get_orghome/',
@@ -25,7 +26,7 @@ const doctors = (page: Page) => home(page).locator('.home-doctor');
 const names = (page: Page) => home(page).locator('.home-card__name, .home-cell__text').allTextContents();
 
 function today(): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
+  return new Intl.DateTimeFormat('en-CA', { timeZone: clinicZone.name }).format(new Date());
 }
 
 async function openHome(page: Page): Promise<void> {

@@ -5,6 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, test, webFields, type StandInControls } from './fixtures';
 import { group, signedIn, westLake } from './clinic-day';
 import { pageStack, stored } from './sign-in';
+import { clinicZone } from './chromium';
 
 const paths = {
   managed: '/api/doctor/doctor_manage_patient_list/',
@@ -20,7 +21,7 @@ const drawer = (page: Page) => page.locator('.visit-filter:visible');
 const web = (page: Page) => page.frameLocator('iframe.platform-web-view');
 
 function today(): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
+  return new Intl.DateTimeFormat('en-CA', { timeZone: clinicZone.name }).format(new Date());
 }
 
 async function lastQuery(standIn: StandInControls, path: string) {
