@@ -74,7 +74,7 @@ it.each([
   window.history.replaceState(null, '', `/${hash}`);
   const host = document.createElement('div');
   document.body.appendChild(host);
-  const app = createApp(defineComponent({ render: () => h(PlatformRoot) }));
+  const app = createApp(PlatformRoot);
   bootApp(app, host, 'pages/home/index');
   await settle();
 
