@@ -1,3 +1,5 @@
+// Each case defines the small components it needs.
+/* eslint-disable vue/one-component-per-file */
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { computed, defineComponent, h, nextTick, shallowRef } from 'vue';

@@ -1,3 +1,5 @@
+// Each case defines the small components it needs.
+/* eslint-disable vue/one-component-per-file */
 import { describe, expectTypeOf, it } from 'vitest';
 import { defineComponent, type ComponentPublicInstance } from 'vue';
 import type { Holding } from './screenType';
