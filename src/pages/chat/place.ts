@@ -2,7 +2,7 @@
 // the top of the visible part, and the list kept at its bottom after a move to the newest message. All
 // of it lives outside Vue's reactivity, so a scroll costs no render: the screen draws again only when
 // the first or last row to draw changes.
-import { markRaw, nextTick, type ComponentPublicInstance, type Directive } from 'vue';
+import { markRaw, nextTick, type ComponentPublicInstance, type VNode } from 'vue';
 import type { ChatMessage } from '@/common/utils/im/messages';
 import { applyHeights, relayoutRows, rowAt, rowsToDraw, type Layout } from './layout';
 
@@ -81,12 +81,6 @@ export function placeData(): PlaceData {
   };
 }
 
-/** Hands each drawn row to the list's size observer, and takes it back when the row goes. */
-export const vMeasured: Directive<HTMLElement, ResizeObserver | null> = {
-  mounted: (el, { value }) => value?.observe(el),
-  beforeUnmount: (el, { value }) => value?.unobserve(el),
-};
-
 /** What the place keeping needs of the screen. */
 interface PlaceHost {
   /** Oldest first, each message once. */
@@ -111,6 +105,12 @@ export interface PlaceMethods {
   layoutList(): void;
   keepPlace(): void;
   onSizes(entries: ResizeObserverEntry[]): void;
+  /**
+   * A drawn row to the size observer, and back when it goes. Vnode hooks, not a directive: a row with a
+   * directive draws again at every draw of the list, the rows whose props did not change too.
+   */
+  measureRow(row: VNode): void;
+  unmeasureRow(row: VNode): void;
 }
 
 type PlaceVm = ComponentPublicInstance & PlaceData & PlaceHost & PlaceMethods;
@@ -219,6 +219,14 @@ export const placeMethods: PlaceMethods & ThisType<PlaceVm> = {
     area.scrollTop += top - place.anchorTop;
     place.knownTop = area.scrollTop;
     place.anchorTop = top;
+  },
+
+  measureRow(row) {
+    if (row.el instanceof Element) this.place.sizes?.observe(row.el);
+  },
+
+  unmeasureRow(row) {
+    if (row.el instanceof Element) this.place.sizes?.unobserve(row.el);
   },
 
   /** The sizes of this frame, after the browser's layout: the heights in one batch, then the place. */
