@@ -17,6 +17,7 @@ import {
   seededHistory,
   slowCpu,
 } from './chat';
+import { standInPorts } from '../server/config';
 import { expect, openApp, test } from './fixtures';
 import { pageStack, toast } from './sign-in';
 
@@ -234,4 +235,76 @@ test('a message sent more than two minutes ago is not recalled', async ({ page, 
   await mine.getByRole('menuitem', { name: '撤销' }).tap();
   await expect(toast(page)).toHaveText('消息已发送超过两分钟，不能撤回');
   expect((await relaySent(request)).some((e) => e.kind === 'recall')).toBe(false);
+});
+
+test('a long chat keeps the row read in its place while older pages go on top, and draws the rows above it', async ({
+  page,
+  request,
+}) => {
+  const made = await request.post(`http://127.0.0.1:${standInPorts().production}/__stand-in/chat/history`, {
+    data: { partner: patientRow.im_userid, count: 300 },
+  });
+  expect(made.ok()).toBe(true);
+  // Each older page waits until the test lets it through.
+  let release = () => {};
+  await page.route(`**${chatPaths.log}**`, async (route) => {
+    const held = new URL(route.request().url()).searchParams.get('current_page') !== '1';
+    if (held) await new Promise<void>((resolve) => (release = resolve));
+    await route.continue();
+  });
+  await openApp(page, {
+    storage: {
+      ...signedIn,
+      userInfo: { ...signedIn.userInfo, im_account: { userid: doctorIm } },
+      toUser: patientRow,
+    },
+    route: 'pages/chat/index',
+  });
+  await expect(rows(page).last()).toBeInViewport();
+  const list = chat(page).locator('.chat__list');
+  const frames = (n: number) =>
+    list.evaluate(
+      (_, count) =>
+        new Promise<void>((resolve) => {
+          const next = (left: number) => (left ? requestAnimationFrame(() => next(left - 1)) : resolve());
+          next(count);
+        }),
+      n,
+    );
+  for (let older = 2; older <= 4; older++) {
+    const asked = page.waitForRequest((r) => r.url().includes(`current_page=${older}`));
+    await list.evaluate((el) => el.scrollTo(0, 0));
+    await asked;
+    await frames(2);
+    const before = await list.evaluate((el) => {
+      const row = el.querySelector<HTMLElement>('.chat-row')!;
+      return { id: row.dataset.id!, top: row.getBoundingClientRect().top };
+    });
+    const answered = page.waitForResponse((r) => r.url().includes(`current_page=${older}`));
+    release();
+    await answered;
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+    for (let frame = 0; frame < 6; frame++) {
+      const now = await list.evaluate((el, id) => {
+        const row = el.querySelector<HTMLElement>(`.chat-row[data-id="${id}"]`);
+        const box = el.getBoundingClientRect();
+        const covered = [0.1, 0.5, 0.9].every((share) =>
+          document
+            .elementFromPoint(box.left + box.width / 2, box.top + box.height * share)
+            ?.closest('.chat-row'),
+        );
+        const drawn = [...el.querySelectorAll<HTMLElement>('.chat-row')].map((r) => r.dataset.id);
+        return { top: row?.getBoundingClientRect().top, above: drawn.indexOf(id), covered };
+      }, before.id);
+      expect(Math.abs((now.top ?? NaN) - before.top), `frame ${frame} after page ${older}`).toBeLessThan(1.5);
+      expect(now.covered).toBe(true);
+      await frames(1);
+    }
+    // The rows above the one read are drawn within those frames.
+    const above = await list.evaluate(
+      (el, id) => [...el.querySelectorAll<HTMLElement>('.chat-row')].findIndex((r) => r.dataset.id === id),
+      before.id,
+    );
+    expect(above).toBeGreaterThan(2);
+  }
 });

@@ -186,9 +186,14 @@ export function applyHeights(layout: Layout, sizes: ReadonlyMap<string, number>)
 
 /**
  * The rows to draw, [start, end): all of a short chat; of a long one those that meet the visible part
- * (`viewTop`, `viewHeight`, px from the first row) widened by the overscan.
+ * (`viewTop`, `viewHeight`, px from the first row) widened by the overscan (in heights of the view).
  */
-export function rowsToDraw(layout: Layout, viewTop: number, viewHeight: number): RowRange {
+export function rowsToDraw(
+  layout: Layout,
+  viewTop: number,
+  viewHeight: number,
+  overscan: number = OVERSCAN,
+): RowRange {
   if (layout.rows.length <= WINDOW_FROM) return { start: 0, end: layout.rows.length };
-  return visibleRange(layout.rows, viewTop, viewHeight, viewHeight * OVERSCAN);
+  return visibleRange(layout.rows, viewTop, viewHeight, viewHeight * overscan);
 }

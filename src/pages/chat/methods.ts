@@ -162,7 +162,8 @@ export const methods: ChatMethods & ThisType<ChatVm> = {
 
   onListScroll() {
     this.noteScroll();
-    this.drawRows();
+    // A frame's draw is queued: it comes in this frame, after its scroll events.
+    if (!this.place.frame) this.drawRows();
   },
 
   /** What a scroll tells, the rows to draw aside: the pin, the row read, the reach of the top. */

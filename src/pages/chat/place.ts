@@ -2,9 +2,9 @@
 // the top of the visible part, and the list kept at its bottom after a move to the newest message. All
 // of it lives outside Vue's reactivity, so a scroll costs no render: the screen draws again only when
 // the first or last row to draw changes.
-import { markRaw, nextTick, type ComponentPublicInstance, type VNode } from 'vue';
+import { markRaw, nextTick, toRaw, type ComponentPublicInstance, type VNode } from 'vue';
 import type { ChatMessage } from '@/common/utils/im/messages';
-import { applyHeights, relayoutRows, rowAt, rowsToDraw, type Layout } from './layout';
+import { applyHeights, relayoutRows, rowAt, rowsToDraw, WINDOW_FROM, type Layout } from './layout';
 
 /** Room above the rows for the loading picture, in layout units. */
 export const LOADING_SPACE = 80;
@@ -13,6 +13,11 @@ export const PIN_BOTTOM_MS = 600;
 
 /** Rows drawn beyond those the view and its overscan need, at most. */
 export const SPARE_ROWS = 4;
+/**
+ * Rows a frame adds past the visible part at each end; the rest of the overscan comes in the next
+ * frames. Setting up a row is the dearest part of a draw, and an older page would add a screenful.
+ */
+export const GROW_ROWS = 2;
 
 /** The rows drawn, [start, end) of the list, and the room the others take above and below them (px). */
 export interface DrawnRows {
@@ -53,6 +58,13 @@ export interface Place {
   oldMsgId: string;
   /** Measures the drawn rows (and the list's own height) once a frame, after the browser's layout. */
   sizes: ResizeObserver | null;
+  /**
+   * px the list still has to move by to keep the noted row in place: rows went on top in a task of
+   * their own, and the move waits for the next frame, whose layout it needs anyway.
+   */
+  shift: number;
+  /** The next frame's draw, when one is asked for. */
+  frame: number;
 }
 
 export interface PlaceData {
@@ -76,6 +88,8 @@ export function placeData(): PlaceData {
       indexMsgId: '',
       oldMsgId: '',
       sizes: null,
+      shift: 0,
+      frame: 0,
     }),
     drawn: { start: 0, end: 0, padTop: 0, padBottom: 0 },
   };
@@ -101,9 +115,13 @@ export interface PlaceMethods {
   noteView(): void;
   /** The rows to draw for where the list stands now; the screen draws again only when they change. */
   drawRows(): void;
+  /** The move still owed and the rows still to draw, at the next frame (at once where there are none). */
+  drawSoon(): void;
   /** The list changed: the rows laid out again with the heights known, then drawn and kept in place. */
   layoutList(): void;
-  keepPlace(): void;
+  /** `later`: the move waits for the next frame. */
+  keepPlace(later?: boolean): void;
+  applyShift(): void;
   onSizes(entries: ResizeObserverEntry[]): void;
   /**
    * A drawn row to the size observer, and back when it goes. Vnode hooks, not a directive: a row with a
@@ -114,6 +132,21 @@ export interface PlaceMethods {
 }
 
 type PlaceVm = ComponentPublicInstance & PlaceData & PlaceHost & PlaceMethods;
+
+/** Rows [start, end) of the layout drawn, and the room the others take above and below them. */
+function drawnRange(layout: Layout, start: number, end: number): DrawnRows {
+  const { rows, total } = layout;
+  const last = rows[end - 1];
+  return {
+    start,
+    end,
+    padTop: rows[start]?.top ?? 0,
+    padBottom: last ? total - (last.top + last.height) : 0,
+  };
+}
+
+/** Frames to put work off to: not in every test environment. */
+const haveFrames = () => typeof requestAnimationFrame === 'function';
 
 const borderHeight = (entry: ResizeObserverEntry) =>
   entry.borderBoxSize?.[0]?.blockSize ?? (entry.target as HTMLElement).offsetHeight;
@@ -134,6 +167,8 @@ export const placeMethods: PlaceMethods & ThisType<PlaceVm> = {
   stopPlace() {
     this.place.sizes?.disconnect();
     this.place.sizes = null;
+    if (this.place.frame) cancelAnimationFrame(this.place.frame);
+    this.place.frame = 0;
   },
 
   /**
@@ -151,6 +186,8 @@ export const placeMethods: PlaceMethods & ThisType<PlaceVm> = {
 
   /** Notes the row at the top of the visible part. */
   noteView() {
+    // The scroll position in the rows' present offsets.
+    this.applyShift();
     const area = this.listArea();
     if (!area) return;
     const place = this.place;
@@ -167,24 +204,55 @@ export const placeMethods: PlaceMethods & ThisType<PlaceVm> = {
     const anchor = layout.byId.get(anchorId);
     // Nothing noted since the move to the newest message: the newest rows.
     const viewTop = anchor ? anchor.top + anchorOffset : Math.max(0, layout.total - viewHeight);
-    const { start, end } = rowsToDraw(layout, viewTop, viewHeight);
+    const want = rowsToDraw(layout, viewTop, viewHeight);
     const drawn = this.drawn;
     const rows = layout.rows;
     // Rows drawn beyond those needed stay until a row must be added: one draw per row scrolled past.
-    const spare = drawn.end - drawn.start - (end - start);
-    if (drawn.start <= start && drawn.end >= end && spare <= SPARE_ROWS && rows.length > 0) return;
-    const last = rows[end - 1];
-    this.drawn = {
-      start,
-      end,
-      padTop: rows[start]?.top ?? 0,
-      padBottom: last ? layout.total - (last.top + last.height) : 0,
+    const spare = drawn.end - drawn.start - (want.end - want.start);
+    if (drawn.start <= want.start && drawn.end >= want.end && spare <= SPARE_ROWS && rows.length > 0) return;
+    let { start, end } = want;
+    const overlaps = drawn.start < Math.min(drawn.end, want.end) && drawn.end > want.start;
+    if (rows.length > WINDOW_FROM && overlaps && haveFrames()) {
+      // The visible rows at once, the overscan GROW_ROWS a frame.
+      const seen = rowsToDraw(layout, viewTop, viewHeight, 0);
+      if (drawn.start > start) start = Math.max(start, Math.min(seen.start, drawn.start - GROW_ROWS));
+      if (drawn.end < end) end = Math.min(end, Math.max(seen.end, drawn.end + GROW_ROWS));
+      if (start !== want.start || end !== want.end) this.drawSoon();
+    }
+    this.drawn = drawnRange(layout, start, end);
+  },
+
+  drawSoon() {
+    const place = this.place;
+    const draw = () => {
+      place.frame = 0;
+      this.applyShift();
+      this.catchUpScroll();
+      this.drawRows();
     };
+    if (!haveFrames()) draw();
+    else if (!place.frame) place.frame = requestAnimationFrame(draw);
   },
 
   layoutList() {
     const place = this.place;
+    const before = place.layout.rows;
+    const { start, end } = this.drawn;
+    const firstId = before[start] && toRaw(before[start].message).id;
+    const lastId = before[end - 1] && toRaw(before[end - 1].message).id;
+    // The scroll not told yet is noted against the rows it was made over.
+    this.catchUpScroll();
     place.layout = relayoutRows(place.layout, this.chatList, place.heights, place.unit, place.estimates);
+    const { rows, byId } = place.layout;
+    const first = firstId ? byId.get(firstId) : undefined;
+    const last = first && rows[first.index + end - start - 1];
+    if (rows.length > WINDOW_FROM && last && toRaw(last.message).id === lastId) {
+      // Rows went on top or below those drawn (an older page, a new message): the same rows are
+      // drawn at their new place now, the move and the rows to add at the next frame.
+      this.drawn = drawnRange(place.layout, first.index, last.index + 1);
+      void nextTick(() => this.keepPlace(true));
+      return;
+    }
     // A list of the same length and ends draws the same rows: forced.
     this.drawn = { ...this.drawn, end: -1 };
     this.drawRows();
@@ -199,26 +267,50 @@ export const placeMethods: PlaceMethods & ThisType<PlaceVm> = {
    * After a draw or a change of heights: the list at its bottom while pinned there; else, when rows
    * went on top or changed height above the noted row, the list moves by as much.
    */
-  keepPlace() {
-    const area = this.listArea();
-    if (!area) return;
+  keepPlace(later = false) {
     const place = this.place;
     // A scroll away from the bottom ends the pin (noteScroll).
-    this.catchUpScroll();
+    if (Date.now() < place.pinUntil) this.catchUpScroll();
     if (Date.now() < place.pinUntil) {
+      const area = this.listArea();
+      if (!area) return;
       if (area.clientHeight > 0) place.viewHeight = area.clientHeight;
+      place.shift = 0;
       area.scrollTop = area.scrollHeight;
       place.knownTop = area.scrollTop;
       this.noteView();
+      if (later) this.drawSoon();
       return;
     }
     const row = place.layout.byId.get(place.anchorId);
-    if (!row) return;
-    const top = row.top + this.rowsOffset();
-    if (top === place.anchorTop) return;
-    area.scrollTop += top - place.anchorTop;
-    place.knownTop = area.scrollTop;
-    place.anchorTop = top;
+    if (row) {
+      const top = row.top + this.rowsOffset();
+      place.shift += top - place.anchorTop;
+      place.anchorTop = top;
+    }
+    if (later) {
+      this.drawSoon();
+      return;
+    }
+    this.applyShift();
+    // A scroll of the doctor's not told yet, in the moved list's offsets.
+    this.catchUpScroll();
+  },
+
+  /**
+   * The move owed, with any scroll of the doctor's not told yet kept: it stays the difference
+   * between the list's position and the one the screen knows.
+   */
+  applyShift() {
+    const place = this.place;
+    const shift = place.shift;
+    if (!shift) return;
+    place.shift = 0;
+    const area = this.listArea();
+    if (!area) return;
+    const from = area.scrollTop;
+    area.scrollTop = from + shift;
+    place.knownTop += area.scrollTop - from;
   },
 
   measureRow(row) {

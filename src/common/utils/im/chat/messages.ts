@@ -1,5 +1,6 @@
 // Chat records as the chat screens hold them: read from the server's history and from the IM
 // service with every field in its expected form, kept unique by id and in time order.
+import { isReactive, reactive, toRaw } from 'vue';
 import { mapRows, numberOr, scalarText, stringOrEmpty } from '../../coerce';
 import { isRecord } from '../../reply';
 import { rowsAndTotal, type PageSlice } from '../../requests';
@@ -106,14 +107,21 @@ export function readHistoryPage(data: unknown): PageSlice<ChatMessage> | null {
  * messages were added meanwhile, a copy of a live message) shows once, where it first appears.
  */
 export function chatMessages(history: readonly ChatMessage[], live: readonly ChatMessage[]): ChatMessage[] {
+  // Watched lists are read as raw arrays, their lengths aside: a list rebuilt for each older page
+  // would otherwise watch every message it passes (each row watches its own). The messages are
+  // handed on watched, so that a recall or a read mark still draws its row again.
+  const watched = isReactive(history) || isReactive(live);
+  void history.length;
+  void live.length;
   const seen = new Set<string>();
   const out: ChatMessage[] = [];
   const keep = (message: ChatMessage) => {
     if (seen.has(message.id)) return;
     seen.add(message.id);
-    out.push(message);
+    out.push(watched ? reactive(message) : message);
   };
-  for (let i = history.length - 1; i >= 0; i--) keep(history[i]);
-  for (const message of live) keep(message);
+  const older = toRaw(history);
+  for (let i = older.length - 1; i >= 0; i--) keep(older[i]);
+  for (const message of toRaw(live)) keep(message);
   return out;
 }
