@@ -1,8 +1,8 @@
 // The private chat with a history of 1,000 messages (text, emoji, pictures, voice, cards) at CPU slowed
 // 4x: the time from the history's arrival to the newest messages painted at the bottom, and the longest
-// task while the doctor scrolls back through the whole history, page by page (like every figure, the
-// median of the runs; the note gives each run's). Against a plain v-for page that fetches the same 1,000
-// rows and draws them all with the app's row (bench/reference/chat.ts).
+// task while the doctor scrolls back through the whole history, page by page (of all the runs; the note
+// gives each run's). Against a plain v-for page that fetches the same 1,000 rows and draws them all with
+// the app's row (bench/reference/chat.ts).
 import type { Page } from '@playwright/test';
 import { alternate, figure, median, RUNS, runsNote, type Figure } from './figure';
 import { throttledPage, withStandIn, type BenchRig } from './stand-in';
@@ -182,7 +182,8 @@ export async function chatFigures(distDir: string): Promise<Figure[]> {
     app: runs.app.map((r) => r.firstScreenMs),
     reference: runs.reference.map((r) => r.firstScreenMs),
   };
-  const longest = (side: ChatRun[]) => median(side.map((r) => r.longestTaskMs));
+  // The longest of all the runs, as the calendar's: no run may have one over the target.
+  const longest = (side: ChatRun[]) => Math.max(...side.map((r) => r.longestTaskMs));
   const each = (side: ChatRun[]) =>
     side.map((r) => `${r.longestTaskMs.toFixed(0)} (${r.longTasks})`).join(', ');
   const seconds = (side: ChatRun[]) => side.map((r) => r.scrollSeconds.toFixed(0)).join(', ');
